@@ -1,0 +1,158 @@
+/** General MIDI level-1 programs (0 to 127): instrument names to program numbers, and the keyboard test. */
+export class GeneralMidi {
+  private static _values: Map<string, number> | null = null;
+
+  /** The 128 program names, lower case without blanks or punctuation, in program order. */
+  private static readonly Names: readonly string[] = [
+    'acousticgrandpiano',
+    'brightacousticpiano',
+    'electricgrandpiano',
+    'honkytonkpiano',
+    'electricpiano1',
+    'electricpiano2',
+    'harpsichord',
+    'clavinet',
+    'celesta',
+    'glockenspiel',
+    'musicbox',
+    'vibraphone',
+    'marimba',
+    'xylophone',
+    'tubularbells',
+    'dulcimer',
+    'drawbarorgan',
+    'percussiveorgan',
+    'rockorgan',
+    'churchorgan',
+    'reedorgan',
+    'accordion',
+    'harmonica',
+    'tangoaccordion',
+    'acousticguitarnylon',
+    'acousticguitarsteel',
+    'electricguitarjazz',
+    'electricguitarclean',
+    'electricguitarmuted',
+    'overdrivenguitar',
+    'distortionguitar',
+    'guitarharmonics',
+    'acousticbass',
+    'electricbassfinger',
+    'electricbasspick',
+    'fretlessbass',
+    'slapbass1',
+    'slapbass2',
+    'synthbass1',
+    'synthbass2',
+    'violin',
+    'viola',
+    'cello',
+    'contrabass',
+    'tremolostrings',
+    'pizzicatostrings',
+    'orchestralharp',
+    'timpani',
+    'stringensemble1',
+    'stringensemble2',
+    'synthstrings1',
+    'synthstrings2',
+    'choiraahs',
+    'voiceoohs',
+    'synthvoice',
+    'orchestrahit',
+    'trumpet',
+    'trombone',
+    'tuba',
+    'mutedtrumpet',
+    'frenchhorn',
+    'brasssection',
+    'synthbrass1',
+    'synthbrass2',
+    'sopranosax',
+    'altosax',
+    'tenorsax',
+    'baritonesax',
+    'oboe',
+    'englishhorn',
+    'bassoon',
+    'clarinet',
+    'piccolo',
+    'flute',
+    'recorder',
+    'panflute',
+    'blownbottle',
+    'shakuhachi',
+    'whistle',
+    'ocarina',
+    'lead1square',
+    'lead2sawtooth',
+    'lead3calliope',
+    'lead4chiff',
+    'lead5charang',
+    'lead6voice',
+    'lead7fifths',
+    'lead8bassandlead',
+    'pad1newage',
+    'pad2warm',
+    'pad3polysynth',
+    'pad4choir',
+    'pad5bowed',
+    'pad6metallic',
+    'pad7halo',
+    'pad8sweep',
+    'fx1rain',
+    'fx2soundtrack',
+    'fx3crystal',
+    'fx4atmosphere',
+    'fx5brightness',
+    'fx6goblins',
+    'fx7echoes',
+    'fx8scifi',
+    'sitar',
+    'banjo',
+    'shamisen',
+    'koto',
+    'kalimba',
+    'bagpipe',
+    'fiddle',
+    'shanai',
+    'tinklebell',
+    'agogo',
+    'steeldrums',
+    'woodblock',
+    'taikodrum',
+    'melodictom',
+    'synthdrum',
+    'reversecymbal',
+    'guitarfretnoise',
+    'breathnoise',
+    'seashore',
+    'birdtweet',
+    'telephonering',
+    'helicopter',
+    'applause',
+    'gunshot',
+  ];
+
+  /**
+   * The program of an instrument name, ignoring letter case and every blank ("Electric Guitar Jazz" is 26);
+   * 0 for a name that is no program, which callers rely on instead of a failure.
+   */
+  public static GetValue(name: string | null): number {
+    if (GeneralMidi._values === null) {
+      const values = new Map<string, number>();
+      GeneralMidi.Names.forEach((key, program) => values.set(key, program));
+      GeneralMidi._values = values;
+    }
+    if (name === null || name === undefined) {
+      return 0;
+    }
+    const key = String(name).toLowerCase().replace(/\s+/g, '');
+    return GeneralMidi._values.get(key) ?? 0;
+  }
+
+  /** True for the pianos and chromatic keyboards (0-7) and the organs and accordions (16-23). */
+  public static IsPiano(program: number): boolean {
+    return program <= 7 || (program >= 16 && program <= 23);
+  }
+}

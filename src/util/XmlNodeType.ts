@@ -1,0 +1,21 @@
+/** Kinds of XML node; the parser only ever produces 1 to 12. */
+export enum XmlNodeType {
+  None = 0,
+  Element = 1,
+  Attribute = 2,
+  Text = 3,
+  CDATA = 4,
+  EntityReference = 5,
+  Entity = 6,
+  ProcessingInstruction = 7,
+  Comment = 8,
+  Document = 9,
+  DocumentType = 10,
+  DocumentFragment = 11,
+  Notation = 12,
+  Whitespace = 13,
+  SignificantWhitespace = 14,
+  EndElement = 15,
+  EndEntity = 16,
+  XmlDeclaration = 17,
+}

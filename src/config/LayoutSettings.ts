@@ -1,0 +1,16 @@
+/** The layout mode (a key of the layout registry) and the free settings of the layout. */
+export class LayoutSettings {
+  public Mode: string = '';
+  public AdditionalSettings: Map<string, unknown> = new Map<string, unknown>();
+
+  public static get Defaults(): LayoutSettings {
+    const settings = new LayoutSettings();
+    settings.Mode = 'page';
+    return settings;
+  }
+
+  /** The stored value of key, also when it was stored as null; def only when the key is absent. */
+  public Get<T = unknown>(key: string, def: T): T {
+    return this.AdditionalSettings.has(key) ? (this.AdditionalSettings.get(key) as T) : def;
+  }
+}

@@ -1,0 +1,146 @@
+import { Environment } from '../config/Environment';
+import type { Settings } from '../config/Settings';
+import type { Score } from '../model/Score';
+import type { Track } from '../model/Track';
+import type { RenderCanvas } from '../platform/RenderCanvas';
+import type { BarRendererFactory } from './BarRendererFactory';
+import { InvalidRenderArgumentException } from './InvalidRenderArgumentException';
+import type { ScoreLayout } from './layout/ScoreLayout';
+import { RenderEvent } from './RenderEvent';
+import { RenderFinishedEventArgs } from './RenderFinishedEventArgs';
+import { RenderingResources } from './RenderingResources';
+import { BoundingsLookup } from './utils/BoundingsLookup';
+
+/**
+ * The one object through which a score is drawn. It owns a drawing engine, a layout and the rendering
+ * resources, and announces every result through its events, all raised before a render call returns.
+ */
+export class ScoreRenderer {
+  private _currentLayoutMode: string | null = null;
+
+  public Settings: Settings;
+  public Canvas: RenderCanvas;
+  public Layout: ScoreLayout = null as unknown as ScoreLayout;
+  public RenderingResources: RenderingResources;
+  public Score: Score | null = null;
+  public Tracks: Track[] | null = null;
+
+  public readonly PreRender: RenderEvent<void> = new RenderEvent<void>();
+  public readonly PartialRenderFinished: RenderEvent<RenderFinishedEventArgs> =
+    new RenderEvent<RenderFinishedEventArgs>();
+  public readonly RenderFinished: RenderEvent<RenderFinishedEventArgs> = new RenderEvent<RenderFinishedEventArgs>();
+  public readonly PostRenderFinished: RenderEvent<void> = new RenderEvent<void>();
+
+  public constructor(settings: Settings, param: unknown = null) {
+    this.Settings = settings;
+    this.RenderingResources = new RenderingResources(1);
+    const engines = Environment.RenderEngines;
+    const engine = settings.Engine;
+    const factory =
+      (engine !== null && engine !== undefined ? engines.get(engine) : undefined) ?? engines.get('default');
+    if (!factory) {
+      throw new InvalidRenderArgumentException('no drawing engine is registered under "default"');
+    }
+    this.Canvas = factory(param);
+    this.RecreateLayout();
+  }
+
+  public Render(track: Track): void {
+    if (!track) {
+      throw new InvalidRenderArgumentException('Render needs a track; the score has none to draw');
+    }
+    this.Score = track.Score;
+    this.Tracks = [track];
+    this.Invalidate();
+  }
+
+  public RenderMultiple(tracks: Track[]): void {
+    if (!tracks || tracks.length === 0) {
+      this.Score = null;
+      this.Tracks = [];
+    } else {
+      if (tracks.some((t) => !t)) {
+        throw new InvalidRenderArgumentException('RenderMultiple was given a list with a missing track');
+      }
+      this.Score = tracks[0].Score;
+      this.Tracks = tracks.slice();
+    }
+    this.Invalidate();
+  }
+
+  public Invalidate(): void {
+    if (!this.Tracks || this.Tracks.length === 0) {
+      return;
+    }
+    const scale = this.Settings.Scale;
+    // glyphs draw waves and dashes in steps of the zoom factor; zero, negative or NaN would never end them
+    if (typeof scale !== 'number' || !Number.isFinite(scale) || scale <= 0) {
+      throw new InvalidRenderArgumentException(`the zoom factor must be a positive finite number, not ${scale}`);
+    }
+    if (this.RenderingResources.Scale !== scale) {
+      this.RenderingResources.Init(scale);
+      this.Canvas.LineWidth = scale;
+    }
+    this.Canvas.Resources = this.RenderingResources;
+    this.OnPreRender();
+    this.RecreateLayout();
+    this.LayoutAndRender();
+  }
+
+  public BuildBoundingsLookup(): BoundingsLookup {
+    const lookup = new BoundingsLookup();
+    this.Layout.BuildBoundingsLookup(lookup);
+    return lookup;
+  }
+
+  /**
+   * The registered maker of a stave id, or none. Layouts reach the registry through here so that the
+   * layout base, which the registered layouts extend, does not import the registry itself.
+   */
+  public GetStaveFactoryMaker(staveId: string): ((layout: ScoreLayout) => BarRendererFactory) | null {
+    return Environment.StaveFactories.get(staveId) ?? null;
+  }
+
+  public RecreateLayout(): void {
+    const layoutSettings = this.Settings.Layout;
+    const mode = layoutSettings ? layoutSettings.Mode : null;
+    // the first render always makes a layout, also when the settings name none
+    if (this.Layout && mode === this._currentLayoutMode) {
+      return;
+    }
+    const engines = Environment.LayoutEngines;
+    const factory = (mode !== null && mode !== undefined ? engines.get(mode) : undefined) ?? engines.get('default');
+    if (!factory) {
+      throw new InvalidRenderArgumentException('no layout is registered under "default"');
+    }
+    this.Layout = factory(this);
+    this.Layout.PartialRenderFinished.Add((e) => this.OnPartialRenderFinished(e));
+    this._currentLayoutMode = mode;
+  }
+
+  public LayoutAndRender(): void {
+    this.Layout.DoLayoutAndRender();
+    this.Layout.RenderAnnotation();
+    const e = new RenderFinishedEventArgs();
+    e.TotalWidth = this.Layout.Width;
+    e.TotalHeight = this.Layout.Height;
+    this.OnRenderFinished(e);
+    this.OnPostRenderFinished();
+  }
+
+  public OnPreRender(): void {
+    this.PreRender.Raise();
+  }
+
+  public OnPartialRenderFinished(e: RenderFinishedEventArgs): void {
+    this.PartialRenderFinished.Raise(e);
+  }
+
+  public OnRenderFinished(e: RenderFinishedEventArgs): void {
+    this.RenderFinished.Raise(e);
+  }
+
+  public OnPostRenderFinished(): void {
+    this.PostRenderFinished.Raise();
+  }
+}

@@ -1,0 +1,20 @@
+import type { RenderCanvas } from '../../platform/RenderCanvas';
+import { EffectGlyph } from './EffectGlyph';
+import { MusicFontSymbol } from './MusicFontSymbol';
+
+/** Draws one symbol of the music font; subclasses set the width in their DoLayout. */
+export class MusicFontGlyph extends EffectGlyph {
+  /** Size factor of the symbol: 1 for full size, smaller for grace notes and dynamics. */
+  protected _scale: number;
+  protected _symbol: MusicFontSymbol;
+
+  public constructor(x: number = 0, y: number = 0, scale: number = 1, symbol: MusicFontSymbol = MusicFontSymbol.None) {
+    super(x, y);
+    this._scale = scale;
+    this._symbol = symbol;
+  }
+
+  public override Paint(cx: number, cy: number, canvas: RenderCanvas): void {
+    canvas.FillMusicFontSymbol(cx + this.X, cy + this.Y, this._scale * this.Scale, this._symbol);
+  }
+}

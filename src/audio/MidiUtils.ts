@@ -1,3 +1,8 @@
+import type { Score } from '../model/Score';
+import { MidiPlaybackController } from './generator/MidiPlaybackController';
+import { BarTickLookup } from './model/BarTickLookup';
+import { MidiTickLookup } from './model/MidiTickLookup';
+
 /**
  * The time base (960 ticks per quarter note) and the arithmetic of note lengths. The score model and
  * MIDI generation both measure with these functions, so drawn positions and playback ticks agree.
@@ -37,5 +42,27 @@ export class MidiUtils {
   /** Velocity of a dynamic (PPP 15 ... FFF 127); not limited, the file writer clamps it. */
   public static DynamicToVelocity(dynamic: number): number {
     return MidiUtils.MinVelocity + MidiUtils.VelocityIncrement * dynamic;
+  }
+
+  /** Walks the score in playback order, as the MIDI generator does, and records where each played bar lies. */
+  public static BuildTickLookup(score: Score): MidiTickLookup {
+    const lookup = new MidiTickLookup();
+    const controller = new MidiPlaybackController(score);
+    while (!controller.Finished) {
+      const index = controller.Index;
+      const start = controller.CurrentTick;
+      controller.ProcessCurrent();
+      if (controller.ShouldPlay) {
+        const masterBar = score.MasterBars[index];
+        const bar = new BarTickLookup();
+        bar.Bar = masterBar;
+        bar.Start = start;
+        // The controller has just added the bar's length (never negative) to its tick.
+        bar.End = controller.CurrentTick;
+        lookup.AddBar(bar);
+      }
+      controller.MoveNext();
+    }
+    return lookup;
   }
 }

@@ -1,0 +1,600 @@
+import { AccentuationType } from '../../model/AccentuationType';
+import { AutomationType } from '../../model/AutomationType';
+import type { Automation } from '../../model/Automation';
+import type { Bar } from '../../model/Bar';
+import type { Beat } from '../../model/Beat';
+import { BrushType } from '../../model/BrushType';
+import { HarmonicType } from '../../model/HarmonicType';
+import type { MasterBar } from '../../model/MasterBar';
+import type { Note } from '../../model/Note';
+import type { PlaybackInformation } from '../../model/PlaybackInformation';
+import type { Score } from '../../model/Score';
+import { SlideType } from '../../model/SlideType';
+import type { Track } from '../../model/Track';
+import { VibratoType } from '../../model/VibratoType';
+import type { Voice } from '../../model/Voice';
+import { MidiUtils } from '../MidiUtils';
+import { MidiController } from '../model/MidiController';
+import { MidiFile } from '../model/MidiFile';
+import { MidiFileHandler } from './MidiFileHandler';
+import { MidiPlaybackController } from './MidiPlaybackController';
+
+/**
+ * Plays a finished score through its repeats into a MIDI file: one MIDI track per score track (the
+ * first also carries tempo and time signatures), notes with their effects on each track's primary
+ * channel, and optionally a metronome track last. The End-of-Track events are left to the caller.
+ */
+export class MidiFileGenerator {
+  /** Pitch-bend centre, as the high data byte. */
+  public static readonly DefaultBend: number = 64;
+  /** Pitch-bend units per quarter tone of a bend point, with the channel's bend range of 12 semitones. */
+  public static readonly DefaultBendSemitone: number = 2.75;
+  /**
+   * Bend values beyond this many quarter tones either way all sound as the end of the bend range; a
+   * curve from a damaged file is cut here so that it cannot ask for billions of pitch-bend events.
+   */
+  private static readonly MaxBendValue: number = 96;
+  private static readonly VibratoResolution: number = 16;
+  // The rounded value keeps the sampled sine just below its peaks, as players of our files expect.
+  private static readonly Pi: number = 3.14159265358979;
+
+  private _score: Score;
+  private _handler: MidiFileHandler;
+  private _currentTempo: number;
+  public GenerateMetronome: boolean;
+
+  public constructor(score: Score, handler: MidiFileHandler, generateMetronome: boolean) {
+    this._score = score;
+    this._handler = handler;
+    this.GenerateMetronome = generateMetronome;
+    this._currentTempo = score.Tempo;
+  }
+
+  public static GenerateMidiFile(score: Score, generateMetronome: boolean = false): MidiFile {
+    const midiFile = new MidiFile();
+    for (let i = 0; i < score.Tracks.length; i++) {
+      midiFile.CreateTrack();
+    }
+    midiFile.InfoTrack = 0;
+    const handler = new MidiFileHandler(midiFile);
+    const generator = new MidiFileGenerator(score, handler, generateMetronome === true);
+    generator.Generate();
+    return midiFile;
+  }
+
+  public Generate(): void {
+    for (const track of this._score.Tracks) {
+      this.GenerateTrack(track);
+    }
+    const controller = new MidiPlaybackController(this._score);
+    let previousMasterBar: MasterBar | null = null;
+    while (!controller.Finished) {
+      const index = controller.Index;
+      const currentTick = controller.CurrentTick;
+      controller.ProcessCurrent();
+      const masterBar = this._score.MasterBars[index];
+      if (controller.ShouldPlay) {
+        this.GenerateMasterBar(masterBar, previousMasterBar, currentTick);
+        for (const track of this._score.Tracks) {
+          const bar = track.Bars[index];
+          if (bar !== undefined) {
+            this.GenerateBar(bar, currentTick);
+          }
+        }
+      }
+      controller.MoveNext();
+      previousMasterBar = masterBar;
+    }
+  }
+
+  // ---- channel set-up
+
+  public GenerateTrack(track: Track): void {
+    const info = track.PlaybackInfo;
+    this.GenerateChannel(track, info.PrimaryChannel, info);
+    if (info.PrimaryChannel !== info.SecondaryChannel) {
+      this.GenerateChannel(track, info.SecondaryChannel, info);
+    }
+  }
+
+  public GenerateChannel(track: Track, channel: number, playbackInfo: PlaybackInformation): void {
+    const volume = MidiFileGenerator.ToChannelShort(playbackInfo.Volume);
+    const balance = MidiFileGenerator.ToChannelShort(playbackInfo.Balance);
+    const h = this._handler;
+    const t = track.Index;
+    h.AddControlChange(t, 0, channel, MidiController.VolumeCoarse, volume);
+    h.AddControlChange(t, 0, channel, MidiController.PanCoarse, balance);
+    h.AddControlChange(t, 0, channel, MidiController.ExpressionControllerCoarse, 127);
+    // Registered parameter 0 (pitch-bend range) to 12 semitones: the bend and vibrato values assume it.
+    h.AddControlChange(t, 0, channel, MidiController.RegisteredParameterFine, 0);
+    h.AddControlChange(t, 0, channel, MidiController.RegisteredParameterCourse, 0);
+    h.AddControlChange(t, 0, channel, MidiController.DataEntryFine, 0);
+    h.AddControlChange(t, 0, channel, MidiController.DataEntryCoarse, 12);
+    h.AddProgramChange(t, 0, channel, playbackInfo.Program);
+  }
+
+  /** A volume or balance on the track's 0..16 scale as a controller value: 8 × value within 0..32768. */
+  public static ToChannelShort(value: number): number {
+    const v = Math.max(-32768, Math.min(32767, value * 8 - 1));
+    if (Number.isNaN(v)) {
+      return 0;
+    }
+    return Math.max(v, -1) + 1;
+  }
+
+  // ---- master bars
+
+  public GenerateMasterBar(masterBar: MasterBar, previousMasterBar: MasterBar | null, currentTick: number): void {
+    // Without any track there is no track 0 to carry the tempo map; the file then holds no meta events.
+    const hasInfoTrack = this._score.Tracks.length > 0;
+    if (
+      hasInfoTrack &&
+      (previousMasterBar === null ||
+        previousMasterBar.TimeSignatureNumerator !== masterBar.TimeSignatureNumerator ||
+        previousMasterBar.TimeSignatureDenominator !== masterBar.TimeSignatureDenominator)
+    ) {
+      this._handler.AddTimeSignature(currentTick, masterBar.TimeSignatureNumerator, masterBar.TimeSignatureDenominator);
+    }
+
+    if (previousMasterBar === null) {
+      if (hasInfoTrack) {
+        this._handler.AddTempo(currentTick, this._score.Tempo);
+      }
+      this._currentTempo = this._score.Tempo;
+    } else if (masterBar.TempoAutomation !== null && masterBar.TempoAutomation !== undefined) {
+      const tempo = masterBar.TempoAutomation.Value | 0;
+      if (hasInfoTrack) {
+        this._handler.AddTempo(currentTick, tempo);
+      }
+      this._currentTempo = tempo;
+    }
+
+    if (this.GenerateMetronome) {
+      const length = MidiUtils.ValueToTicks(masterBar.TimeSignatureDenominator);
+      let tick = currentTick;
+      for (let i = 0; i < masterBar.TimeSignatureNumerator; i++) {
+        this._handler.AddMetronome(tick, length);
+        tick += length;
+      }
+    }
+  }
+
+  // ---- bars, voices, beats
+
+  public GenerateBar(bar: Bar, barStartTick: number): void {
+    for (const voice of bar.Voices) {
+      this.GenerateVoice(voice, barStartTick);
+    }
+  }
+
+  public GenerateVoice(voice: Voice, barStartTick: number): void {
+    for (const beat of voice.Beats) {
+      this.GenerateBeat(beat, barStartTick);
+    }
+  }
+
+  public GenerateBeat(beat: Beat, barStartTick: number): void {
+    const beatStart = barStartTick + beat.Start;
+    const duration = beat.CalculateDuration();
+    const track = beat.Voice.Bar.Track;
+
+    for (const automation of beat.Automations) {
+      this.GenerateAutomation(beat, automation, barStartTick);
+    }
+
+    if (beat.IsRest) {
+      this._handler.AddRest(track.Index, beatStart, track.PlaybackInfo.PrimaryChannel);
+    } else {
+      const brushInfo = this.GetBrushInfo(beat);
+      for (const note of beat.Notes) {
+        this.GenerateNote(note, beatStart, duration, brushInfo);
+      }
+    }
+
+    if (beat.Vibrato !== VibratoType.None) {
+      this.GenerateVibratorWithParams(track, beatStart, duration, 240, 3);
+    }
+  }
+
+  public GenerateAutomation(beat: Beat, automation: Automation, startMove: number): void {
+    const track = beat.Voice.Bar.Track;
+    const info = track.PlaybackInfo;
+    const tick = beat.Start + startMove;
+    // Values go out as stored (not scaled like the set-up); the handler limits them to a data byte.
+    switch (automation.Type) {
+      case AutomationType.Instrument:
+        this._handler.AddProgramChange(track.Index, tick, info.PrimaryChannel, automation.Value);
+        this._handler.AddProgramChange(track.Index, tick, info.SecondaryChannel, automation.Value);
+        break;
+      case AutomationType.Balance:
+        this._handler.AddControlChange(
+          track.Index,
+          tick,
+          info.PrimaryChannel,
+          MidiController.PanCoarse,
+          automation.Value,
+        );
+        this._handler.AddControlChange(
+          track.Index,
+          tick,
+          info.SecondaryChannel,
+          MidiController.PanCoarse,
+          automation.Value,
+        );
+        break;
+      case AutomationType.Volume:
+        this._handler.AddControlChange(
+          track.Index,
+          tick,
+          info.PrimaryChannel,
+          MidiController.VolumeCoarse,
+          automation.Value,
+        );
+        this._handler.AddControlChange(
+          track.Index,
+          tick,
+          info.SecondaryChannel,
+          MidiController.VolumeCoarse,
+          automation.Value,
+        );
+        break;
+      default:
+        // Tempo comes from the master bars.
+        break;
+    }
+  }
+
+  // ---- notes
+
+  public GenerateNote(note: Note, beatStart: number, beatDuration: number, brushInfo: number[]): void {
+    const beat = note.Beat;
+    const track = beat.Voice.Bar.Track;
+    const noteKey = track.Capo + note.RealValue;
+    // A string without an entry (string 0 of unpitched notes, or beyond the tuning) is not brushed.
+    const brushOffset = brushInfo[note.String - 1] ?? 0;
+    const noteStart = beatStart + brushOffset;
+    const noteDuration = this.GetNoteDuration(note, beatDuration) - brushOffset;
+    const dynamicValue = this.GetDynamicValue(note);
+    const channel = track.PlaybackInfo.PrimaryChannel;
+
+    if (!note.HasBend) {
+      this._handler.AddBend(track.Index, noteStart, channel, MidiFileGenerator.DefaultBend);
+    }
+
+    if (beat.FadeIn) {
+      this.GenerateFadeIn(note, noteStart, noteDuration, noteKey, dynamicValue);
+    }
+
+    if (note.IsTrill && !track.IsPercussion) {
+      this.GenerateTrill(note, noteStart, noteDuration, noteKey, dynamicValue);
+      return;
+    }
+
+    if (beat.IsTremolo) {
+      this.GenerateTremoloPicking(note, noteStart, noteDuration, noteKey, dynamicValue);
+      return;
+    }
+
+    if (note.HasBend) {
+      this.GenerateBend(note, noteStart, noteDuration, noteKey, dynamicValue);
+    } else if (beat.HasWhammyBar) {
+      this.GenerateWhammyBar(note, noteStart, noteDuration, noteKey, dynamicValue);
+    } else if (note.SlideType !== SlideType.None) {
+      this.GenerateSlide(note, noteStart, noteDuration, noteKey, dynamicValue);
+    } else if (note.Vibrato !== VibratoType.None) {
+      this.GenerateVibrato(note, noteStart, noteDuration, noteKey, dynamicValue);
+    }
+
+    if (note.HarmonicType !== HarmonicType.None) {
+      this.GenerateHarmonic(note, noteStart, noteDuration, noteKey, dynamicValue);
+    }
+
+    if (!note.IsTieDestination) {
+      this._handler.AddNote(track.Index, noteStart, noteDuration, noteKey, dynamicValue, channel);
+    }
+  }
+
+  public GetNoteDuration(note: Note, beatDuration: number): number {
+    return this.ApplyDurationEffects(note, beatDuration);
+  }
+
+  /**
+   * The note's sounding length. A tie adds the lengths of the notes it leads to (measured in score
+   * ticks, so a tie over a repeat sign keeps its written length); the chain is followed in a loop
+   * rather than by recursion so that a very long run of ties cannot exhaust the stack.
+   */
+  public ApplyDurationEffects(note: Note, duration: number): number {
+    let total = 0;
+    let current = note;
+    let d = duration;
+    while (true) {
+      if (current.IsDead) {
+        return total + this.ApplyStaticDuration(MidiFileHandler.DefaultDurationDead, d);
+      }
+      if (current.IsPalmMute) {
+        return total + this.ApplyStaticDuration(MidiFileHandler.DefaultDurationPalmMute, d);
+      }
+      if (current.IsStaccato) {
+        return total + ((d / 2) | 0);
+      }
+      const destination = current.TieDestination;
+      // A tie origin whose destination was never linked sounds its own length.
+      if (!current.IsTieOrigin || destination === null || destination === undefined) {
+        return total + d;
+      }
+      if (current.IsTieDestination) {
+        total += d;
+      } else {
+        total += destination.Beat.AbsoluteStart - current.Beat.AbsoluteStart;
+      }
+      current = destination;
+      d = destination.Beat.CalculateDuration();
+    }
+  }
+
+  /** A fixed length in 1/960 s as ticks at the current tempo, at most `maximum`. */
+  public ApplyStaticDuration(duration: number, maximum: number): number {
+    const value = ((this._currentTempo * duration) / 60) | 0;
+    return Math.min(value, maximum);
+  }
+
+  public GetDynamicValue(note: Note): number {
+    let dynamicValue: number = note.Dynamic;
+    if (
+      !note.Beat.Voice.Bar.Track.IsPercussion &&
+      note.HammerPullOrigin !== null &&
+      note.HammerPullOrigin !== undefined
+    ) {
+      dynamicValue--;
+    }
+    if (note.IsGhost) {
+      dynamicValue--;
+    }
+    switch (note.Accentuated) {
+      case AccentuationType.Normal:
+        dynamicValue++;
+        break;
+      case AccentuationType.Heavy:
+        dynamicValue += 2;
+        break;
+    }
+    return dynamicValue;
+  }
+
+  public GenerateFadeIn(
+    _note: Note,
+    _noteStart: number,
+    _noteDuration: number,
+    _noteKey: number,
+    _dynamicValue: number,
+  ): void {
+    // Not played: a fade-in needs volume curves that the channel set-up does not reserve.
+  }
+
+  public GenerateHarmonic(
+    _note: Note,
+    _noteStart: number,
+    _noteDuration: number,
+    _noteKey: number,
+    _dynamicValue: number,
+  ): void {
+    // A harmonic sounds at the note's key.
+  }
+
+  public GenerateSlide(
+    _note: Note,
+    _noteStart: number,
+    _noteDuration: number,
+    _noteKey: number,
+    _dynamicValue: number,
+  ): void {
+    // Slides are not played as pitch curves.
+  }
+
+  public GenerateWhammyBar(
+    _note: Note,
+    _noteStart: number,
+    _noteDuration: number,
+    _noteKey: number,
+    _dynamicValue: number,
+  ): void {
+    // Whammy-bar curves are not played.
+  }
+
+  public GenerateBend(
+    note: Note,
+    noteStart: number,
+    noteDuration: number,
+    _noteKey: number,
+    _dynamicValue: number,
+  ): void {
+    const track = note.Beat.Voice.Bar.Track;
+    const channel = track.PlaybackInfo.PrimaryChannel;
+    const points = note.BendPoints;
+    const ticksPerPosition = noteDuration / 60;
+    for (let i = 0; i < points.length - 1; i++) {
+      const p = points[i];
+      const q = points[i + 1];
+      let v =
+        MidiFileGenerator.DefaultBend + MidiFileGenerator.DefaultBendSemitone * MidiFileGenerator.LimitBend(p.Value);
+      const w =
+        MidiFileGenerator.DefaultBend + MidiFileGenerator.DefaultBendSemitone * MidiFileGenerator.LimitBend(q.Value);
+      const span = ticksPerPosition * (q.Offset - p.Offset);
+      const step = span / Math.abs(w - v);
+      let tick = noteStart + ticksPerPosition * p.Offset;
+      if (v < w) {
+        while (v <= w) {
+          this._handler.AddBend(track.Index, Math.trunc(tick), channel, Math.floor(v + 0.5));
+          v += 1;
+          tick += step;
+        }
+      } else if (v > w) {
+        while (v >= w) {
+          this._handler.AddBend(track.Index, Math.trunc(tick), channel, Math.floor(v + 0.5));
+          v -= 1;
+          tick += step;
+        }
+      }
+    }
+  }
+
+  private static LimitBend(value: number): number {
+    const max = MidiFileGenerator.MaxBendValue;
+    return value > max ? max : value < -max ? -max : value;
+  }
+
+  public GenerateVibrato(
+    note: Note,
+    noteStart: number,
+    noteDuration: number,
+    _noteKey: number,
+    _dynamicValue: number,
+  ): void {
+    this.GenerateVibratorWithParams(note.Beat.Voice.Bar.Track, noteStart, noteDuration, 480, 2);
+  }
+
+  /**
+   * A sine of one period per phase, sampled every 16 ticks; the first phase is left plain so the
+   * vibrato sets in after the attack.
+   */
+  public GenerateVibratorWithParams(
+    track: Track,
+    noteStart: number,
+    noteDuration: number,
+    phaseLength: number,
+    bendAmplitude: number,
+  ): void {
+    const resolution = MidiFileGenerator.VibratoResolution;
+    const channel = track.PlaybackInfo.PrimaryChannel;
+    const end = noteStart + noteDuration;
+    const halfPhase = (phaseLength / 2) | 0;
+    let phaseStart = noteStart + phaseLength;
+    while (phaseStart < end) {
+      const phaseDuration = phaseStart + phaseLength > end ? end - phaseStart : phaseLength;
+      for (let offset = 0; offset < phaseDuration; offset += resolution) {
+        const value =
+          MidiFileGenerator.DefaultBend + bendAmplitude * Math.sin((offset * MidiFileGenerator.Pi) / halfPhase);
+        this._handler.AddBend(track.Index, phaseStart + offset, channel, value);
+      }
+      phaseStart += phaseLength;
+    }
+  }
+
+  public GenerateTrill(
+    note: Note,
+    noteStart: number,
+    noteDuration: number,
+    noteKey: number,
+    dynamicValue: number,
+  ): void {
+    const track = note.Beat.Voice.Bar.Track;
+    const trillKey = track.Capo + note.StringTuning + note.TrillFret;
+    this.GenerateAlternation(
+      note,
+      noteStart,
+      noteDuration,
+      MidiUtils.ToTicks(note.TrillSpeed),
+      trillKey,
+      noteKey,
+      dynamicValue,
+    );
+  }
+
+  public GenerateTremoloPicking(
+    note: Note,
+    noteStart: number,
+    noteDuration: number,
+    noteKey: number,
+    dynamicValue: number,
+  ): void {
+    const speed = note.Beat.TremoloSpeed;
+    const length = speed === null || speed === undefined ? 0 : MidiUtils.ToTicks(speed);
+    this.GenerateAlternation(note, noteStart, noteDuration, length, noteKey, noteKey, dynamicValue);
+  }
+
+  /**
+   * Repeated notes of one length from the note's start, alternating between two keys and starting on
+   * `firstKey`; the last one is cut at the note's end and a remainder of 10 ticks or less stays silent.
+   */
+  private GenerateAlternation(
+    note: Note,
+    noteStart: number,
+    noteDuration: number,
+    length: number,
+    firstKey: number,
+    secondKey: number,
+    dynamicValue: number,
+  ): void {
+    const track = note.Beat.Voice.Bar.Track;
+    const channel = track.PlaybackInfo.PrimaryChannel;
+    const end = noteStart + noteDuration;
+    if (!(length > 0)) {
+      // A speed that gives no ticks (an odd value from a file) would never advance: play the note once.
+      if (!note.IsTieDestination) {
+        this._handler.AddNote(track.Index, noteStart, noteDuration, secondKey, dynamicValue, channel);
+      }
+      return;
+    }
+    let tick = noteStart;
+    let first = true;
+    while (tick + 10 < end) {
+      if (tick + length >= end) {
+        length = end - tick;
+      }
+      this._handler.AddNote(track.Index, tick, length, first ? firstKey : secondKey, dynamicValue, channel);
+      first = !first;
+      tick += length;
+    }
+  }
+
+  // ---- brushes
+
+  /** Per string (index = string − 1), the ticks by which its note starts late in a brush or arpeggio. */
+  public GetBrushInfo(beat: Beat): number[] {
+    const track = beat.Voice.Bar.Track;
+    const count = track.Tuning.length;
+    const brushInfo: number[] = new Array<number>(count).fill(0);
+    if (beat.BrushType === BrushType.None) {
+      return brushInfo;
+    }
+    const used: boolean[] = new Array<boolean>(count).fill(false);
+    for (const note of beat.Notes) {
+      const position = note.String - 1;
+      if (!note.IsTieDestination && position >= 0 && position < count) {
+        used[position] = true;
+      }
+    }
+    if (beat.Notes.length > 0) {
+      const increment = this.GetBrushIncrement(beat);
+      let offset = 0;
+      const visit = (i: number): void => {
+        if (used[i]) {
+          brushInfo[i] = offset;
+          offset = increment;
+        }
+      };
+      if (beat.BrushType === BrushType.BrushDown || beat.BrushType === BrushType.ArpeggioDown) {
+        for (let i = 0; i < count; i++) {
+          visit(i);
+        }
+      } else if (beat.BrushType === BrushType.BrushUp || beat.BrushType === BrushType.ArpeggioUp) {
+        for (let i = count - 1; i >= 0; i--) {
+          visit(i);
+        }
+      }
+    }
+    return brushInfo;
+  }
+
+  public GetBrushIncrement(beat: Beat): number {
+    if (beat.BrushDuration === 0) {
+      return 0;
+    }
+    const duration = beat.CalculateDuration();
+    if (duration === 0) {
+      return 0;
+    }
+    const increment = ((duration / 8) * (4 / beat.BrushDuration)) | 0;
+    return increment;
+  }
+}

@@ -1,0 +1,191 @@
+import { ByteBuffer } from '../../io/ByteBuffer';
+import { DynamicValue } from '../../model/DynamicValue';
+import { MidiUtils } from '../MidiUtils';
+import { MidiEvent } from '../model/MidiEvent';
+import type { MidiFile } from '../model/MidiFile';
+import { MidiMessage } from '../model/MidiMessage';
+
+/**
+ * The one place where MIDI messages are put together byte by byte. Every data byte of a channel
+ * message passes `FixValue`, meta data bytes are masked to 8 bits and status bytes come from
+ * `MakeCommand`, so nothing outside 0..255 (and no NaN) reaches the file.
+ */
+export class MidiFileHandler {
+  public static readonly DefaultMetronomeKey: number = 37;
+  /** Fixed length of a dead note, in 1/960 s. */
+  public static readonly DefaultDurationDead: number = 30;
+  /** Fixed length of a palm-muted note, in 1/960 s. */
+  public static readonly DefaultDurationPalmMute: number = 80;
+  /** Data byte of the rest marker. */
+  public static readonly RestMessage: number = 0;
+
+  private _midiFile: MidiFile;
+  private _metronomeTrack: number = -1;
+
+  public constructor(midiFile: MidiFile) {
+    this._midiFile = midiFile;
+  }
+
+  public AddEvent(track: number, tick: number, message: MidiMessage): void {
+    const target = this._midiFile.Tracks[track];
+    if (target === undefined) {
+      return;
+    }
+    // Ticks are whole and never before the start of the piece; a NaN from a damaged value starts at 0.
+    const t = Number.isFinite(tick) && tick > 0 ? Math.trunc(tick) : 0;
+    target.AddEvent(new MidiEvent(t, message));
+  }
+
+  public static MakeCommand(command: number, channel: number): number {
+    return (command & 0xf0) | (channel & 0x0f);
+  }
+
+  /** Limits a data value to 0..127; NaN gives 0. A fraction stays and is dropped when stored as a byte. */
+  public static FixValue(value: number): number {
+    if (value > 127) {
+      return 127;
+    }
+    if (value < 0 || Number.isNaN(value)) {
+      return 0;
+    }
+    return value;
+  }
+
+  private static ChannelMessage(...bytes: number[]): MidiMessage {
+    const data = new Uint8Array(bytes.length);
+    for (let i = 0; i < bytes.length; i++) {
+      data[i] = bytes[i];
+    }
+    return new MidiMessage(data);
+  }
+
+  public AddNote(
+    track: number,
+    start: number,
+    length: number,
+    key: number,
+    dynamicValue: number,
+    channel: number,
+  ): void {
+    const velocity = MidiFileHandler.FixValue(MidiUtils.DynamicToVelocity(dynamicValue));
+    const k = MidiFileHandler.FixValue(key);
+    // A note-off before its note-on would leave the note hanging; a negative length (a brush offset
+    // longer than a short dead note) sounds for no time instead.
+    const l = length > 0 ? length : 0;
+    this.AddEvent(
+      track,
+      start,
+      MidiFileHandler.ChannelMessage(MidiFileHandler.MakeCommand(0x90, channel), k, velocity),
+    );
+    this.AddEvent(
+      track,
+      start + l,
+      MidiFileHandler.ChannelMessage(MidiFileHandler.MakeCommand(0x80, channel), k, velocity),
+    );
+  }
+
+  public AddControlChange(track: number, tick: number, channel: number, controller: number, value: number): void {
+    this.AddEvent(
+      track,
+      tick,
+      MidiFileHandler.ChannelMessage(
+        MidiFileHandler.MakeCommand(0xb0, channel),
+        MidiFileHandler.FixValue(controller),
+        MidiFileHandler.FixValue(value),
+      ),
+    );
+  }
+
+  public AddProgramChange(track: number, tick: number, channel: number, program: number): void {
+    this.AddEvent(
+      track,
+      tick,
+      MidiFileHandler.ChannelMessage(MidiFileHandler.MakeCommand(0xc0, channel), MidiFileHandler.FixValue(program)),
+    );
+  }
+
+  /** Pitch bend with 0 as the low and `value` as the high data byte, so 64 is the centre. */
+  public AddBend(track: number, tick: number, channel: number, value: number): void {
+    this.AddEvent(
+      track,
+      tick,
+      MidiFileHandler.ChannelMessage(MidiFileHandler.MakeCommand(0xe0, channel), 0, MidiFileHandler.FixValue(value)),
+    );
+  }
+
+  /** A silent marker so players see the beat; the channel is not part of it. */
+  public AddRest(track: number, tick: number, _channel: number): void {
+    this.AddEvent(track, tick, MidiFileHandler.BuildSysExMessage([MidiFileHandler.RestMessage]));
+  }
+
+  public AddTimeSignature(tick: number, timeSignatureNumerator: number, timeSignatureDenominator: number): void {
+    let denominatorIndex = 0;
+    let d = timeSignatureDenominator;
+    // The file stores the denominator as a power of two; a non-power is written as the next lower one.
+    while ((d = d >> 1) > 0) {
+      denominatorIndex++;
+    }
+    this.AddEvent(
+      this._midiFile.InfoTrack,
+      tick,
+      MidiFileHandler.BuildMetaMessage(0x58, [timeSignatureNumerator & 0xff, denominatorIndex & 0xff, 48, 8]),
+    );
+  }
+
+  /** Tempo in quarter notes per minute, written as microseconds per quarter note in three bytes. */
+  public AddTempo(tick: number, tempo: number): void {
+    const microseconds = tempo === 0 ? 0 : (60000000 / tempo) | 0;
+    this.AddEvent(
+      this._midiFile.InfoTrack,
+      tick,
+      MidiFileHandler.BuildMetaMessage(0x51, [
+        (microseconds >> 16) & 0xff,
+        (microseconds >> 8) & 0xff,
+        microseconds & 0xff,
+      ]),
+    );
+  }
+
+  /** One click on the metronome track, which the first click appends after all other tracks. */
+  public AddMetronome(start: number, length: number): void {
+    if (this._metronomeTrack === -1) {
+      this._metronomeTrack = this._midiFile.CreateTrack().Index;
+    }
+    this.AddNote(
+      this._metronomeTrack,
+      start,
+      length,
+      MidiFileHandler.DefaultMetronomeKey,
+      DynamicValue.F,
+      MidiUtils.PercussionChannel,
+    );
+  }
+
+  public static BuildMetaMessage(metaType: number, data: ArrayLike<number>): MidiMessage {
+    const meta = ByteBuffer.Empty();
+    meta.WriteByte(0xff);
+    meta.WriteByte(metaType & 0xff);
+    MidiFileHandler.WriteVarInt(meta, data.length);
+    for (let i = 0; i < data.length; i++) {
+      meta.WriteByte(data[i]);
+    }
+    return new MidiMessage(meta.ToArray());
+  }
+
+  /** F0, length (manufacturer byte, data and the closing F7), manufacturer 00, data, F7. */
+  public static BuildSysExMessage(data: ArrayLike<number>): MidiMessage {
+    const sysex = ByteBuffer.Empty();
+    sysex.WriteByte(0xf0);
+    MidiFileHandler.WriteVarInt(sysex, data.length + 2);
+    sysex.WriteByte(0x00);
+    for (let i = 0; i < data.length; i++) {
+      sysex.WriteByte(data[i]);
+    }
+    sysex.WriteByte(0xf7);
+    return new MidiMessage(sysex.ToArray());
+  }
+
+  public static WriteVarInt(s: ByteBuffer, value: number): void {
+    MidiEvent.WriteVariableInt(s, value);
+  }
+}

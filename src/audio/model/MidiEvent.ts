@@ -1,0 +1,44 @@
+import type { ByteBuffer } from '../../io/ByteBuffer';
+import type { MidiMessage } from './MidiMessage';
+import type { MidiTrack } from './MidiTrack';
+
+/** One message at an absolute tick, linked into its track's list. */
+export class MidiEvent {
+  public Track: MidiTrack | null = null;
+  public Tick: number;
+  public Message: MidiMessage;
+  public NextEvent: MidiEvent | null = null;
+  public PreviousEvent: MidiEvent | null = null;
+
+  public constructor(tick: number, message: MidiMessage) {
+    this.Tick = tick;
+    this.Message = message;
+  }
+
+  /** Ticks since the previous event of the track (since 0 for the first one). */
+  public get DeltaTicks(): number {
+    return this.PreviousEvent === null ? this.Tick : this.Tick - this.PreviousEvent.Tick;
+  }
+
+  public WriteTo(s: ByteBuffer): void {
+    MidiEvent.WriteVariableInt(s, this.DeltaTicks);
+    this.Message.WriteTo(s);
+  }
+
+  /**
+   * Writes a MIDI variable-length quantity: 7 bits per byte, highest group first, bit 7 set on all
+   * but the last byte. The format holds 0 to 2^28 - 1 in at most four bytes; the generator never
+   * places events beyond that (its walk stops there), so larger values are not expected here.
+   */
+  public static WriteVariableInt(s: ByteBuffer, value: number): void {
+    const groups: number[] = [];
+    let v = value;
+    do {
+      groups.push(v & 0x7f);
+      v = Math.floor(v / 128);
+    } while (v > 0);
+    for (let i = groups.length - 1; i >= 0; i--) {
+      s.WriteByte(i > 0 ? groups[i] | 0x80 : groups[i]);
+    }
+  }
+}

@@ -45,7 +45,7 @@ describe('Font', () => {
   });
 
   it('tells its style flags and clones into an independent value', () => {
-    const font = new Font('Arial', 12, 3);
+    const font = new Font('Arial', 12, (FontStyle.Bold | FontStyle.Italic) as FontStyle);
     expect([font.IsBold, font.IsItalic]).toEqual([true, true]);
     const copy = font.Clone();
     copy.Size = 20;

@@ -35,6 +35,11 @@ export class ByteBuffer {
     return this._length;
   }
 
+  /** Index of the next byte to read or write; may stand beyond `Length` after `Skip`. */
+  public get Position(): number {
+    return this._position;
+  }
+
   /** The storage itself, possibly longer than `Length`; the bytes beyond `Length` are zero. */
   public GetBuffer(): Uint8Array | null {
     return this._buffer;

@@ -1,0 +1,43 @@
+import { ByteBuffer } from '../io/ByteBuffer';
+import { Score } from '../model/Score';
+import { Gp3To5Importer } from './Gp3To5Importer';
+import { NoCompatibleReaderFoundException } from './NoCompatibleReaderFoundException';
+import { ScoreImporter } from './ScoreImporter';
+import { UnsupportedFormatException } from './UnsupportedFormatException';
+
+/**
+ * The importers in the order they are offered a file's bytes: Guitar Pro 3-5, GPX, Velmark, MusicXML.
+ * A new reader goes into this list at its place in that order.
+ */
+ScoreImporter.ImporterFactories = [() => new Gp3To5Importer()];
+
+/** Turns the bytes of a score file, or a path to one, into a finished score without being told the format. */
+export class ScoreLoader {
+  /**
+   * Offers the bytes to every importer in turn. An importer that finds another format says so with
+   * `UnsupportedFormatException`; any other failure ends the load unchanged, since the bytes were that
+   * importer's format and are broken.
+   */
+  public static LoadScoreFromBytes(data: Uint8Array): Score {
+    const importers = ScoreImporter.BuildImporters();
+    const buffer = ByteBuffer.FromBuffer(data);
+    let score: Score | null = null;
+    for (const importer of importers) {
+      buffer.Reset();
+      try {
+        importer.Init(buffer);
+        score = importer.ReadScore();
+        break;
+      } catch (e) {
+        if (e instanceof UnsupportedFormatException) {
+          continue;
+        }
+        throw e;
+      }
+    }
+    if (score !== null) {
+      return score;
+    }
+    throw new NoCompatibleReaderFoundException();
+  }
+}

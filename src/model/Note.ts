@@ -160,12 +160,14 @@ export class Note {
       return null;
     }
     const limit = bar.Index + Note.MaxOffsetForSameLineSearch;
+    let current = beat;
     let next = beat.NextBeat;
-    while (next !== null && next !== undefined && Note.barIndexOf(next) <= limit) {
+    while (next !== null && next !== undefined && Note.barIndexOf(next) <= limit && Note.comesAfter(next, current)) {
       const found = next.GetNoteOnString(note.String);
       if (found !== null) {
         return found;
       }
+      current = next;
       next = next.NextBeat;
     }
     return null;
@@ -179,12 +181,19 @@ export class Note {
       return null;
     }
     const limit = bar.Index - Note.MaxOffsetForSameLineSearch;
+    let current = beat;
     let previous = beat.PreviousBeat;
-    while (previous !== null && previous !== undefined && Note.barIndexOf(previous) >= limit) {
+    while (
+      previous !== null &&
+      previous !== undefined &&
+      Note.barIndexOf(previous) >= limit &&
+      Note.comesAfter(current, previous)
+    ) {
       const found = previous.GetNoteOnString(note.String);
       if (found !== null) {
         return found;
       }
+      current = previous;
       previous = previous.PreviousBeat;
     }
     return null;
@@ -193,6 +202,17 @@ export class Note {
   private static barIndexOf(beat: Beat): number {
     // A beat outside any bar ends the walk.
     return beat.Voice?.Bar?.Index ?? Number.NaN;
+  }
+
+  /**
+   * A well-formed chain only moves forward in (bar, beat) order. A beat object added twice to a model
+   * could close the chain into a loop; stopping at the first step that does not move forward keeps the
+   * search finite on such a model.
+   */
+  private static comesAfter(later: Beat, earlier: Beat): boolean {
+    const laterBar = Note.barIndexOf(later);
+    const earlierBar = Note.barIndexOf(earlier);
+    return laterBar > earlierBar || (laterBar === earlierBar && later.Index > earlier.Index);
   }
 
   /** Links ties, hammer-ons/pull-offs and slides to the notes at their other ends. */

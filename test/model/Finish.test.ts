@@ -478,6 +478,24 @@ describe('finishing', () => {
     });
   });
 
+  it('ends the same-string searches on a chain that loops back', () => {
+    // Only a model with one beat object in two places can loop; the search must still end.
+    const score = buildScore({
+      tracks: [{ bars: [[beat(4, note(1, 1)), beat(4, note(2, 1)), beat(4, note(3, 2))]] }],
+      finish: false,
+    });
+    const [a, b, c] = beatsOf(score, 0);
+    a.NextBeat = b;
+    b.NextBeat = a;
+    b.PreviousBeat = a;
+    a.PreviousBeat = b;
+    c.PreviousBeat = b;
+    const probe = c.Notes[0];
+    expect(Note.PreviousNoteOnSameLine(probe)).toBeNull();
+    probe.Beat = a;
+    expect(Note.NextNoteOnSameLine(probe)).toBeNull();
+  });
+
   it('leaves a voice outside any bar unchained', () => {
     const voice = new Voice();
     const [a, b] = [new Beat(), new Beat()];

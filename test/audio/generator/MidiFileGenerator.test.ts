@@ -603,11 +603,9 @@ describe('pitch effects', () => {
     const run = (length: number): number[][] => {
       const { generator, file } = generatorFor(score);
       generator.GenerateTrill(trillNote, 0, length, 45, 5);
-      return noteOns(file).map(([tick, key]) => [
-        tick,
-        key,
-        noteOffs(file).find(([, k], i) => k === key && noteOns(file)[i][0] === tick)![0] - tick,
-      ]);
+      // The trill's notes follow each other, so the n-th note-off ends the n-th note.
+      const offs = noteOffs(file);
+      return noteOns(file).map(([tick, key], i) => [tick, key, offs[i][0] - tick]);
     };
     expect(run(250)).toEqual([
       [0, 47, 120],

@@ -15,7 +15,7 @@ import { Note } from '../../src/model/Note';
 import { Score } from '../../src/model/Score';
 import { SlideType } from '../../src/model/SlideType';
 import { fixture, readGp } from './gpFixtures';
-import { GpWriter, beat, int32, note, noteBeat, versionText, voice, writeFile, writeHeader } from './GpWriter';
+import { GpWriter, beat, int32, note, noteBeat, voice, writeFile, writeHeader } from './GpWriter';
 
 /** Reads a file of one bar and one six-string track whose first voice holds the given beat records. */
 function beatsOf(version: number, ...beats: number[][]): Beat[] {

@@ -1,0 +1,198 @@
+import { FileLoadException } from '../io/FileLoadException';
+
+/** What a finished request left us with; status 0 means no response at all. */
+interface HttpOutcome {
+  status: number;
+  statusText: string;
+  body: Uint8Array;
+}
+
+declare const LegacyBinaryLoader: ((method: string, fileName: string) => unknown) | undefined;
+
+/** Script run in a child process for a blocking load where the platform has no blocking HTTP client. */
+const BlockingFetchScript = `
+const [url] = process.argv.slice(1);
+const done = (status, statusText, body) =>
+  process.stdout.write(JSON.stringify({ status, statusText, body: Buffer.from(body).toString('base64') }));
+fetch(url)
+  .then(async (r) => done(r.status, r.statusText, new Uint8Array(await r.arrayBuffer())))
+  .catch(() => done(0, '', new Uint8Array(0)));
+`;
+
+/** Fetches the bytes of a file by its path over HTTP. Keeps no state, so loads never affect each other. */
+export class HttpFileLoader {
+  /** Starts the fetch and returns at once; later exactly one of the callbacks runs, once. */
+  public LoadBinaryAsync(
+    path: string,
+    success: (data: Uint8Array) => void,
+    error: (e: FileLoadException) => void,
+  ): void {
+    const ie = HttpFileLoader.GetIEVersion();
+    if (ie >= 0 && ie <= 9) {
+      success(HttpFileLoader.LoadLegacy(path));
+      return;
+    }
+
+    let settled = false;
+    const deliver = (outcome: HttpOutcome): void => {
+      if (settled) {
+        return;
+      }
+      settled = true;
+      const failure = HttpFileLoader.FailureFor(outcome);
+      // A callback that throws must not lead to the other callback being called as well, so the
+      // callbacks run outside the request's promise chain; their failures surface as uncaught errors.
+      setTimeout(() => {
+        if (failure === null) {
+          success(outcome.body);
+        } else {
+          error(failure);
+        }
+      }, 0);
+    };
+
+    let request: Promise<Response>;
+    try {
+      request = fetch(path);
+    } catch {
+      // An unparseable URL and the like: no response, reported like any other unreachable path.
+      request = Promise.reject(new Error('request not started'));
+    }
+    request.then(
+      (response) =>
+        response.arrayBuffer().then(
+          (buffer) =>
+            deliver({ status: response.status, statusText: response.statusText, body: new Uint8Array(buffer) }),
+          () =>
+            // The connection broke while the body was read: nothing complete arrived.
+            deliver({ status: 0, statusText: '', body: new Uint8Array(0) }),
+        ),
+      () => deliver({ status: 0, statusText: '', body: new Uint8Array(0) }),
+    );
+  }
+
+  /** Blocking fetch: the body for status 200, otherwise a FileLoadException. */
+  public LoadBinary(path: string): Uint8Array {
+    const ie = HttpFileLoader.GetIEVersion();
+    if (ie >= 0 && ie <= 9) {
+      return HttpFileLoader.LoadLegacy(path);
+    }
+    const outcome =
+      typeof XMLHttpRequest !== 'undefined'
+        ? HttpFileLoader.LoadWithXhr(path)
+        : HttpFileLoader.LoadInChildProcess(path);
+    const failure = HttpFileLoader.FailureFor(outcome);
+    if (failure !== null) {
+      throw failure;
+    }
+    return outcome.body;
+  }
+
+  /** The version of the old Internet Explorer family, or -1 for every other browser and outside browsers. */
+  public static GetIEVersion(): number {
+    if (typeof navigator === 'undefined' || navigator === null) {
+      return -1;
+    }
+    const nav = navigator as Navigator & { appName?: string };
+    if (nav.appName !== 'Microsoft Internet Explorer') {
+      return -1;
+    }
+    const match = /MSIE ([0-9]+[.0-9]*)/.exec(nav.userAgent ?? '');
+    return match ? parseFloat(match[1]) : -1;
+  }
+
+  /** One byte per 16-bit code of the text: its low 8 bits. */
+  public static GetBytesFromString(text: string): Uint8Array {
+    const bytes = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i++) {
+      bytes[i] = text.charCodeAt(i) & 0xff;
+    }
+    return bytes;
+  }
+
+  /** The failure for a finished request, or null for a success; the first matching rule wins. */
+  private static FailureFor(outcome: HttpOutcome): FileLoadException | null {
+    const { status, statusText } = outcome;
+    if (status === 200) {
+      return null;
+    }
+    if (status === 0) {
+      return new FileLoadException('You are offline!!\n Please Check Your Network.');
+    }
+    if (status === 404) {
+      return new FileLoadException('Requested URL not found.');
+    }
+    if (status === 500) {
+      return new FileLoadException('Internel Server Error.');
+    }
+    if (statusText === 'parsererror') {
+      return new FileLoadException('Error.\nParsing JSON Request failed.');
+    }
+    if (statusText === 'timeout') {
+      return new FileLoadException('Request Time out.');
+    }
+    return new FileLoadException('Unknow Error: ' + new TextDecoder().decode(outcome.body));
+  }
+
+  private static LoadWithXhr(path: string): HttpOutcome {
+    const xhr = new XMLHttpRequest();
+    try {
+      xhr.open('GET', path, false);
+      // A blocking request in a page may not ask for binary responses, so the body comes as text
+      // with one character per byte.
+      xhr.overrideMimeType('text/plain; charset=x-user-defined');
+      xhr.send();
+    } catch {
+      return { status: 0, statusText: '', body: new Uint8Array(0) };
+    }
+    return {
+      status: xhr.status,
+      statusText: xhr.statusText,
+      body: HttpFileLoader.GetBytesFromString(xhr.responseText ?? ''),
+    };
+  }
+
+  private static LoadInChildProcess(path: string): HttpOutcome {
+    const getBuiltin = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown; execPath?: string } })
+      .process;
+    const childProcess = getBuiltin?.getBuiltinModule?.('node:child_process') as
+      typeof import('node:child_process') | undefined;
+    if (!childProcess || !getBuiltin?.execPath) {
+      throw new FileLoadException('Blocking HTTP loads are not available on this platform.');
+    }
+    try {
+      // The path travels as an argument, never as part of the script.
+      const out = childProcess.execFileSync(getBuiltin.execPath, ['-e', BlockingFetchScript, path], {
+        encoding: 'utf8',
+        maxBuffer: 1024 * 1024 * 1024,
+        // A server that never answers must not block the caller forever.
+        timeout: 120000,
+        stdio: ['ignore', 'pipe', 'ignore'],
+      });
+      const parsed = JSON.parse(out) as { status: number; statusText: string; body: string };
+      const binary = atob(parsed.body);
+      return { status: parsed.status, statusText: parsed.statusText, body: HttpFileLoader.GetBytesFromString(binary) };
+    } catch {
+      return { status: 0, statusText: '', body: new Uint8Array(0) };
+    }
+  }
+
+  /** Old-browser path through the page's legacy routine; it reports no failure, only empty bytes. */
+  private static LoadLegacy(path: string): Uint8Array {
+    if (typeof LegacyBinaryLoader !== 'function') {
+      return new Uint8Array(0);
+    }
+    let raw = LegacyBinaryLoader('GET', path) as unknown;
+    const vb = raw as { toArray?: () => unknown[] };
+    if (raw && typeof vb.toArray === 'function') {
+      raw = vb.toArray();
+    }
+    const values = Array.isArray(raw) ? raw : [];
+    // The routine appends one empty element after the body's bytes.
+    const parts: string[] = [];
+    for (let i = 0; i < values.length - 1; i++) {
+      parts.push(String.fromCharCode(Number(values[i]) & 0xff));
+    }
+    return HttpFileLoader.GetBytesFromString(parts.join(''));
+  }
+}

@@ -1,0 +1,175 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HttpFileLoader } from '../../src/host/HttpFileLoader';
+import { FileLoadException } from '../../src/io/FileLoadException';
+
+let server: ChildProcess;
+let base: string;
+// The same bytes that fileServer.mjs serves under /file.gp5.
+const payload = Uint8Array.from({ length: 70000 }, (_, i) => (i * 31) & 0xff);
+
+beforeAll(async () => {
+  server = spawn(process.execPath, [fileURLToPath(new URL('./fileServer.mjs', import.meta.url)), 'serve'], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const port = await new Promise<string>((resolve, reject) => {
+    server.stdout!.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
+    server.once('exit', () => reject(new Error('file server ended early')));
+  });
+  base = `http://127.0.0.1:${port}`;
+});
+
+afterAll(() => {
+  server.stdin!.end();
+  server.kill();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+/** A port that was open a moment ago and is closed now, so nothing answers there. */
+async function deadUrl(): Promise<string> {
+  const s = createServer();
+  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
+  const port = (s.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => s.close(() => resolve()));
+  return `http://127.0.0.1:${port}/file.gp5`;
+}
+
+type Outcome = { ok: true; data: Uint8Array } | { ok: false; error: FileLoadException };
+
+/** Loads asynchronously and checks that exactly one callback ran, once, after the call returned. */
+async function loadAsync(path: string): Promise<Outcome> {
+  const outcomes: Outcome[] = [];
+  let returned = false;
+  await new Promise<void>((resolve) => {
+    new HttpFileLoader().LoadBinaryAsync(
+      path,
+      (data) => {
+        expect(returned).toBe(true);
+        outcomes.push({ ok: true, data });
+        resolve();
+      },
+      (error) => {
+        expect(returned).toBe(true);
+        outcomes.push({ ok: false, error });
+        resolve();
+      },
+    );
+    returned = true;
+  });
+  await new Promise((r) => setTimeout(r, 50));
+  expect(outcomes.length).toBe(1);
+  return outcomes[0];
+}
+
+const failures: [string, string][] = [
+  ['/missing', 'Requested URL not found.'],
+  ['/forbidden', 'Unknow Error: no access for you'],
+  ['/broken', 'Internel Server Error.'],
+  ['/slow', 'Request Time out.'],
+  ['/parse', 'Error.\nParsing JSON Request failed.'],
+];
+
+describe('HttpFileLoader.LoadBinaryAsync', () => {
+  it('delivers the whole body for status 200', async () => {
+    const outcome = await loadAsync(`${base}/file.gp5`);
+    expect(outcome.ok).toBe(true);
+    expect(outcome.ok && Array.from(outcome.data)).toEqual(Array.from(payload));
+  });
+
+  it('delivers an empty body as empty bytes', async () => {
+    const outcome = await loadAsync(`${base}/empty`);
+    expect(outcome.ok && outcome.data.length).toBe(0);
+  });
+
+  it.each(failures)('%s fails with %j', async (path, message) => {
+    const outcome = await loadAsync(`${base}${path}`);
+    expect(outcome.ok).toBe(false);
+    if (!outcome.ok) {
+      expect(outcome.error).toBeInstanceOf(FileLoadException);
+      expect(outcome.error.name).toBe('FileLoadException');
+      expect(outcome.error.message).toBe(message);
+    }
+  });
+
+  it('reports an unreachable server as offline', async () => {
+    const outcome = await loadAsync(await deadUrl());
+    expect(!outcome.ok && outcome.error.message).toBe('You are offline!!\n Please Check Your Network.');
+  });
+
+  it('reports a body cut short as a failure, not a success', async () => {
+    const outcome = await loadAsync(`${base}/reset`);
+    expect(outcome.ok).toBe(false);
+  });
+
+  it('reports a path that is no URL through the error callback', async () => {
+    const outcome = await loadAsync('http://[not a host');
+    expect(!outcome.ok && outcome.error).toBeInstanceOf(FileLoadException);
+  });
+});
+
+describe('HttpFileLoader.LoadBinary', () => {
+  it('returns the body for status 200', () => {
+    expect(Array.from(new HttpFileLoader().LoadBinary(`${base}/file.gp5`))).toEqual(Array.from(payload));
+  });
+
+  it.each(failures.slice(0, 2))('%s throws %j', (path, message) => {
+    expect(() => new HttpFileLoader().LoadBinary(`${base}${path}`)).toThrow(new FileLoadException(message));
+  });
+
+  it('throws the offline failure for an unreachable server', async () => {
+    const url = await deadUrl();
+    expect(() => new HttpFileLoader().LoadBinary(url)).toThrow('You are offline!!\n Please Check Your Network.');
+  });
+});
+
+describe('old-browser path', () => {
+  function stubBrowser(userAgent: string, appName = 'Microsoft Internet Explorer'): void {
+    vi.stubGlobal('navigator', { appName, userAgent });
+  }
+
+  it.each([
+    ['Mozilla/4.0 (compatible; MSIE 8.0; Windows NT 6.1)', 'Microsoft Internet Explorer', 8],
+    ['Mozilla/5.0 (compatible; MSIE 10.0; Windows NT 6.2)', 'Microsoft Internet Explorer', 10],
+    ['Mozilla/5.0 (compatible; MSIE 9.5b)', 'Microsoft Internet Explorer', 9.5],
+    ['Mozilla/5.0 (compatible; MSIE 9.0)', 'Netscape', -1],
+    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120', 'Netscape', -1],
+  ])('GetIEVersion for %j (%s) is %d', (ua, app, version) => {
+    stubBrowser(ua, app);
+    expect(HttpFileLoader.GetIEVersion()).toBe(version);
+  });
+
+  it('is -1 without a browser', () => {
+    expect(HttpFileLoader.GetIEVersion()).toBe(-1);
+  });
+
+  it('version 9 fetches through the legacy routine, dropping its trailing element', () => {
+    stubBrowser('Mozilla/4.0 (compatible; MSIE 9.0)');
+    const calls: string[][] = [];
+    vi.stubGlobal('LegacyBinaryLoader', (method: string, file: string) => {
+      calls.push([method, file]);
+      return file === 'ok.gp5' ? [1, 2, 255, undefined] : [];
+    });
+    const success = vi.fn();
+    const error = vi.fn();
+    new HttpFileLoader().LoadBinaryAsync('ok.gp5', success, error);
+    expect(calls).toEqual([['GET', 'ok.gp5']]);
+    expect(Array.from(success.mock.calls[0][0] as Uint8Array)).toEqual([1, 2, 255]);
+
+    new HttpFileLoader().LoadBinaryAsync('missing.gp5', success, error);
+    expect((success.mock.calls[1][0] as Uint8Array).length).toBe(0);
+    expect(error).not.toHaveBeenCalled();
+    expect(Array.from(new HttpFileLoader().LoadBinary('ok.gp5'))).toEqual([1, 2, 255]);
+  });
+});
+
+describe('HttpFileLoader.GetBytesFromString', () => {
+  it('keeps the low 8 bits of each code', () => {
+    expect(Array.from(HttpFileLoader.GetBytesFromString('A\u0100\u00ff\uf7fe'))).toEqual([65, 0, 255, 0xfe]);
+  });
+});

@@ -1,0 +1,33 @@
+// A small HTTP server with one route per outcome the file loader must tell apart. It runs in a
+// process of its own, so blocking loads from the test process can be answered.
+import { createServer } from 'node:http';
+
+export const payload = Uint8Array.from({ length: 70000 }, (_, i) => (i * 31) & 0xff);
+
+const server = createServer((req, res) => {
+  const url = req.url ?? '';
+  const reply = (status, reason, body = '') => {
+    res.writeHead(status, reason);
+    res.end(body);
+  };
+  if (url === '/file.gp5') reply(200, 'OK', payload);
+  else if (url === '/empty') reply(200, 'OK');
+  else if (url === '/forbidden') reply(403, 'Forbidden', 'no access for you');
+  else if (url === '/broken') reply(500, 'Internal Server Error', 'oops');
+  else if (url === '/slow') reply(408, 'timeout');
+  else if (url === '/parse') reply(400, 'parsererror');
+  else if (url === '/reset') {
+    res.writeHead(200, { 'Content-Length': '1000' });
+    res.write('partial');
+    setTimeout(() => res.destroy(), 20);
+  } else reply(404, 'Not Found', 'nothing here');
+});
+
+if (process.argv[2] === 'serve') {
+  server.listen(0, '127.0.0.1', () => {
+    process.stdout.write(`${server.address().port}\n`);
+  });
+  // Ends with the test process that started it.
+  process.stdin.on('end', () => process.exit(0));
+  process.stdin.resume();
+}

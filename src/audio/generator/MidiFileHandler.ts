@@ -52,11 +52,7 @@ export class MidiFileHandler {
   }
 
   private static ChannelMessage(...bytes: number[]): MidiMessage {
-    const data = new Uint8Array(bytes.length);
-    for (let i = 0; i < bytes.length; i++) {
-      data[i] = bytes[i];
-    }
-    return new MidiMessage(data);
+    return new MidiMessage(bytes);
   }
 
   public AddNote(
@@ -162,27 +158,24 @@ export class MidiFileHandler {
   }
 
   public static BuildMetaMessage(metaType: number, data: ArrayLike<number>): MidiMessage {
-    const meta = ByteBuffer.Empty();
-    meta.WriteByte(0xff);
-    meta.WriteByte(metaType & 0xff);
-    MidiFileHandler.WriteVarInt(meta, data.length);
+    const bytes: number[] = [0xff, metaType & 0xff];
+    MidiEvent.PushVariableInt(bytes, data.length);
     for (let i = 0; i < data.length; i++) {
-      meta.WriteByte(data[i]);
+      bytes.push(data[i]);
     }
-    return new MidiMessage(meta.ToArray());
+    return new MidiMessage(bytes);
   }
 
   /** F0, length (manufacturer byte, data and the closing F7), manufacturer 00, data, F7. */
   public static BuildSysExMessage(data: ArrayLike<number>): MidiMessage {
-    const sysex = ByteBuffer.Empty();
-    sysex.WriteByte(0xf0);
-    MidiFileHandler.WriteVarInt(sysex, data.length + 2);
-    sysex.WriteByte(0x00);
+    const bytes: number[] = [0xf0];
+    MidiEvent.PushVariableInt(bytes, data.length + 2);
+    bytes.push(0x00);
     for (let i = 0; i < data.length; i++) {
-      sysex.WriteByte(data[i]);
+      bytes.push(data[i]);
     }
-    sysex.WriteByte(0xf7);
-    return new MidiMessage(sysex.ToArray());
+    bytes.push(0xf7);
+    return new MidiMessage(bytes);
   }
 
   public static WriteVarInt(s: ByteBuffer, value: number): void {

@@ -31,6 +31,13 @@ export class MidiEvent {
    * places events beyond that (its walk stops there), so larger values are not expected here.
    */
   public static WriteVariableInt(s: ByteBuffer, value: number): void {
+    const bytes: number[] = [];
+    MidiEvent.PushVariableInt(bytes, value);
+    s.Write(bytes, 0, bytes.length);
+  }
+
+  /** Appends the variable-length bytes of a value to a byte list. */
+  public static PushVariableInt(bytes: number[], value: number): void {
     const groups: number[] = [];
     let v = value;
     do {
@@ -38,7 +45,7 @@ export class MidiEvent {
       v = Math.floor(v / 128);
     } while (v > 0);
     for (let i = groups.length - 1; i >= 0; i--) {
-      s.WriteByte(i > 0 ? groups[i] | 0x80 : groups[i]);
+      bytes.push(i > 0 ? groups[i] | 0x80 : groups[i]);
     }
   }
 }

@@ -5,11 +5,17 @@ import type { ByteBuffer } from '../../io/ByteBuffer';
  * system-exclusive event, always without its delta time (the event writes that).
  */
 export class MidiMessage {
-  public Data: Uint8Array;
+  /** A plain array: a file holds millions of these, and small typed arrays cost far more to collect. */
+  public Data: number[];
 
-  public constructor(data: Uint8Array | ArrayLike<number>) {
-    // Keep only bytes: a value outside 0..255 (or a fraction) must never reach the file as something else.
-    this.Data = data instanceof Uint8Array ? data : Uint8Array.from(data, (b) => b & 0xff);
+  /** Takes a plain array over as it is (masked to bytes in place); other array-likes are copied. */
+  public constructor(data: ArrayLike<number>) {
+    const bytes = Array.isArray(data) ? (data as number[]) : new Array<number>(data.length);
+    for (let i = 0; i < data.length; i++) {
+      // Keep only bytes: a value outside 0..255 (or a fraction) must never reach the file as something else.
+      bytes[i] = data[i] & 0xff;
+    }
+    this.Data = bytes;
   }
 
   public WriteTo(s: ByteBuffer): void {

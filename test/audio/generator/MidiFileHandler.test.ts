@@ -118,7 +118,7 @@ describe('meta events', () => {
     expect(hex(MidiFileHandler.BuildMetaMessage(0x2f, []).Data)).toBe('FF 2F 00');
     expect(hex(MidiFileHandler.BuildMetaMessage(0x101, [0x141]).Data)).toBe('FF 01 01 41');
     const long = MidiFileHandler.BuildMetaMessage(0x01, new Array(200).fill(0x41)).Data;
-    expect(hex(long.subarray(0, 4))).toBe('FF 01 81 48');
+    expect(hex(long.slice(0, 4))).toBe('FF 01 81 48');
     expect(long.length).toBe(204);
     expect(hex(MidiFileHandler.BuildSysExMessage([1, 2]).Data)).toBe('F0 04 00 01 02 F7');
     const s = ByteBuffer.Empty();

@@ -1,0 +1,136 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { MidiUtils } from '../../src/audio/MidiUtils';
+import type { MidiFile } from '../../src/audio/model/MidiFile';
+import { ScoreLoader } from '../../src/importer/ScoreLoader';
+import type { Score } from '../../src/model/Score';
+import { loadVelmarkFixture } from '../fixtures/velmark/load';
+import {
+  bytesOf,
+  eventsOf,
+  eventsStartingWith,
+  generate,
+  hasMido,
+  midoTrack,
+  readWithMidiFile,
+  readWithMido,
+  type TickedHex,
+} from './midiTestHelpers';
+
+const gpFolder = fileURLToPath(new URL('../fixtures/gp/', import.meta.url));
+const shared = fileURLToPath(new URL('../../../shared/testdata/', import.meta.url));
+
+function loadGp(name: string): Score {
+  return ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(gpFolder + name)));
+}
+
+const gpFiles = readdirSync(gpFolder).filter((f) => /\.gp[345]$/.test(f));
+const velmarkFiles = ['riff.velm', 'all-constructs.velm'];
+
+/** mido drops the length of a system-exclusive message; compare ours the same way. */
+function asMidoSees(events: TickedHex[]): TickedHex[] {
+  return events.map(([tick, h]) =>
+    h.startsWith('F0 ') ? [tick, ['F0', ...h.split(' ').slice(2)].join(' ')] : [tick, h],
+  );
+}
+
+/** Checks that both readers take the file and see exactly the events held in memory. */
+function checkWithReaders(file: MidiFile): void {
+  const bytes = bytesOf(file);
+  const parsed = readWithMidiFile(bytes);
+  expect(parsed.header).toMatchObject({ format: 1, numTracks: file.Tracks.length, ticksPerBeat: 960 });
+  file.Tracks.forEach((_, i) => {
+    const ours = eventsOf(file, i);
+    expect(parsed.tracks[i].map((e) => e.tick)).toEqual(ours.map(([tick]) => tick));
+    const noteOns = parsed.tracks[i].filter((e) => e.event.type === 'noteOn').length;
+    // midi-file reads a note-on of velocity 0 as a note-off.
+    expect(noteOns).toBe(ours.filter(([, h]) => /^9/.test(h) && !h.endsWith(' 00')).length);
+  });
+  if (hasMido) {
+    const dump = readWithMido(bytes);
+    expect([dump.type, dump.ticks_per_beat, dump.tracks.length]).toEqual([1, 960, file.Tracks.length]);
+    file.Tracks.forEach((_, i) => expect(midoTrack(dump, i)).toEqual(asMidoSees(eventsOf(file, i))));
+  }
+}
+
+describe('generated files read back by midi-file and mido', () => {
+  it.skipIf(!hasMido)('has python3-mido to check with', () => {
+    expect(hasMido).toBe(true);
+  });
+
+  it.each(gpFiles)('%s', (name) => {
+    const score = loadGp(name);
+    checkWithReaders(generate(score));
+    checkWithReaders(generate(score, true));
+  });
+
+  it.each(velmarkFiles)('%s', (name) => {
+    const score = loadVelmarkFixture(name);
+    checkWithReaders(generate(score));
+    checkWithReaders(generate(score, true));
+  });
+
+  it('reads a file that another program wrote, the same in both readers', () => {
+    const path = shared + 'guitarpro-to-midi/midi-expected/test_gp6.mid';
+    if (!existsSync(path)) {
+      return;
+    }
+    const bytes = new Uint8Array(readFileSync(path));
+    const parsed = readWithMidiFile(bytes);
+    expect(parsed.header.numTracks).toBeGreaterThan(0);
+    if (hasMido) {
+      const dump = readWithMido(bytes);
+      expect(dump.tracks.length).toBe(parsed.tracks.length);
+      dump.tracks.forEach((track, i) =>
+        expect(track.map(([tick]) => tick)).toEqual(parsed.tracks[i].map((e) => e.tick)),
+      );
+    }
+  });
+});
+
+describe('a real score through its repeat with two endings', () => {
+  // Demo v5: |: bars 1-3, bar 4 ending 1 :|2, bar 5 ending 2, then straight on to bar 49.
+  const score = loadGp('Demo v5.gp5');
+  const file = generate(score);
+  const lookup = MidiUtils.BuildTickLookup(score);
+
+  it('plays the bars in repeat order', () => {
+    const expected = [0, 1, 2, 3, 0, 1, 2, ...Array.from({ length: 45 }, (_, i) => i + 4)];
+    expect(lookup.Bars.map((b) => b.Bar.Index)).toEqual(expected);
+  });
+
+  it('plays the second pass with the same note-ons and bends as the first, a pass later', () => {
+    const passLength = lookup.Bars[4].Start;
+    const window = (from: number, to: number, track: number): TickedHex[] =>
+      eventsOf(file, track)
+        .filter(([tick, h]) => tick >= from && tick < to && /^[9E]/.test(h))
+        .map(([tick, h]) => [tick - from, h]);
+    score.Tracks.forEach((_, track) => {
+      const first = window(0, lookup.Bars[3].Start, track);
+      const second = window(passLength, passLength + lookup.Bars[3].Start, track);
+      expect(second).toEqual(first);
+    });
+    expect(window(0, lookup.Bars[3].Start, 0).length).toBeGreaterThan(0);
+  });
+
+  it('writes the tempo changes where their bars are played', () => {
+    const at = (index: number): number => lookup.GetMasterBarStart(score.MasterBars[index]);
+    expect(eventsStartingWith(file, 'FF 51')).toEqual([
+      [0, 'FF 51 03 05 8C 74'],
+      [at(37), 'FF 51 03 07 A1 20'],
+      [at(41), 'FF 51 03 05 8C 74'],
+    ]);
+    expect(score.Tracks.slice(1).every((_, i) => eventsStartingWith(file, 'FF', i + 1).length === 0)).toBe(true);
+  });
+});
+
+describe('playback order of a real file with several repeats and endings', () => {
+  it('follows Repeat.gp4 as the walk rules give it', () => {
+    // |:1  2(endings 1-3):|2  3(ending 4):|2  4(endings 1-3, 5-8)  |:5  6(endings 1-4):|2  7(endings 5-8):|2  |:8:|4
+    // The second end (bar 3) and bar 7 come after their repeat was left, so they play once; bar 4 is
+    // the last opening of its group and resets the repeat state.
+    const lookup = MidiUtils.BuildTickLookup(loadGp('Repeat.gp4'));
+    expect(lookup.Bars.map((b) => b.Bar.Index + 1)).toEqual([1, 2, 1, 2, 3, 4, 5, 6, 5, 6, 7, 8, 8, 8, 8]);
+  });
+});

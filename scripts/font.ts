@@ -456,16 +456,34 @@ export function readPath(text: string): Contour[] {
   return contours;
 }
 
-/** Greatest |winding| over a grid of points: 1 means nonzero and even-odd filling agree everywhere. */
-export function maxWinding(contours: Contour[], box: Box, grid = 160): number {
-  const polys = contours.map((k) => flatten(k, 24));
+/**
+ * Greatest |winding| over the outline, found along many horizontal scan lines: 1 means nonzero and
+ * even-odd filling agree everywhere.
+ */
+export function maxWinding(contours: Contour[], box: Box, lines = 400): number {
+  const edges: [number, number, number, number][] = [];
+  for (const k of contours) {
+    const poly = flatten(k, 24);
+    for (let i = 0; i < poly.length; i++) {
+      const [x1, y1] = poly[i];
+      const [x2, y2] = poly[(i + 1) % poly.length];
+      if (y1 !== y2) edges.push([x1, y1, x2, y2]);
+    }
+  }
   let worst = 0;
-  for (let gy = 0; gy < grid; gy++) {
-    for (let gx = 0; gx < grid; gx++) {
-      const x = box.x0 + ((gx + 0.5) * (box.x1 - box.x0)) / grid;
-      const y = box.y0 + ((gy + 0.5) * (box.y1 - box.y0)) / grid;
-      let w = 0;
-      for (const p of polys) w += winding(p, x, y);
+  for (let l = 0; l < lines; l++) {
+    // Scan lines at odd fractions so that they do not run through vertices at whole units.
+    const y = box.y0 + ((l + 0.5 + 1e-7) * (box.y1 - box.y0)) / lines;
+    const crossings: [number, number][] = [];
+    for (const [x1, y1, x2, y2] of edges) {
+      if ((y1 <= y && y2 > y) || (y2 <= y && y1 > y)) {
+        crossings.push([x1 + ((y - y1) * (x2 - x1)) / (y2 - y1), y2 > y1 ? 1 : -1]);
+      }
+    }
+    crossings.sort((a, b) => a[0] - b[0]);
+    let w = 0;
+    for (const [, d] of crossings) {
+      w += d;
       worst = Math.max(worst, Math.abs(w));
     }
   }

@@ -1,0 +1,120 @@
+/**
+ * Shared helpers for tests that run in a real browser: Debian's Chromium, driven by playwright-core.
+ * No browser is ever downloaded; the one on PATH is used (the CI script installs the `chromium` package).
+ *
+ * Typical use in a test file:
+ *
+ *   const chromium = chromiumPath();
+ *   describe.skipIf(chromium === null)('in Chromium', () => {
+ *     let browser: Browser; let server: StaticServer;
+ *     beforeAll(async () => {
+ *       const dir = makeTempDir();
+ *       await bundleForBrowser('test/browser/my-entry.ts', join(dir, 'bundle.js'));
+ *       writeFileSync(join(dir, 'index.html'), '<script src="bundle.js"></script>');
+ *       server = await serveDirectory(dir);
+ *       browser = await launchChromium();
+ *     });
+ *     afterAll(async () => { await browser?.close(); await server?.close(); });
+ *     it('...', async () => { const page = await browser.newPage(); await page.goto(server.url + 'index.html'); ... });
+ *   });
+ */
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, extname, join, resolve, sep } from 'node:path';
+import { build } from 'esbuild';
+import { chromium, type Browser } from 'playwright-core';
+
+/** Flags for a quiet, self-contained headless run (playwright adds --no-sandbox itself). */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The `chromium` executable found on PATH, else /usr/bin/chromium when present, else null. */
+export function chromiumPath(): string | null {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (dir === '') continue;
+    const candidate = join(dir, 'chromium');
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  }
+  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
+}
+
+/** Launches headless Chromium; throws when none is installed. Close it in afterAll. */
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = chromiumPath();
+  if (executablePath === null) {
+    throw new Error('No chromium on PATH: install the Debian package "chromium"');
+  }
+  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
+}
+
+export interface StaticServer {
+  /** Base URL ending in "/", e.g. "http://127.0.0.1:40123/". */
+  url: string;
+  close(): Promise<void>;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/**
+ * Serves the files of `dir` (read-only, GET only) on 127.0.0.1 at an ephemeral port. Paths that would
+ * leave the directory get 404, like missing files.
+ */
+export async function serveDirectory(dir: string): Promise<StaticServer> {
+  const base = resolve(dir);
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    const file = resolve(base, '.' + (path.endsWith('/') ? path + 'index.html' : path));
+    if (
+      req.method !== 'GET' ||
+      !(file === base || file.startsWith(base + sep)) ||
+      !existsSync(file) ||
+      !statSync(file).isFile()
+    ) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
+}
+
+/** Bundles a TypeScript entry (and everything it imports) into one script for a page. */
+export async function bundleForBrowser(entry: string, outFile: string): Promise<void> {
+  await build({
+    entryPoints: [entry],
+    outfile: outFile,
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: 'silent',
+  });
+}
+
+/** A fresh temporary directory for bundles and pages. */
+export function makeTempDir(prefix = 'sorvanta-browser-'): string {
+  return mkdtempSync(join(tmpdir(), prefix));
+}

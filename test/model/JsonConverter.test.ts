@@ -9,6 +9,7 @@ import { JsonConverter, type JsonObject } from '../../src/model/JsonConverter';
 import { MasterBar } from '../../src/model/MasterBar';
 import { Note } from '../../src/model/Note';
 import { Score } from '../../src/model/Score';
+import { ScoreStructureException } from '../../src/model/ScoreStructureException';
 import { Section } from '../../src/model/Section';
 import { SlideType } from '../../src/model/SlideType';
 import { Track } from '../../src/model/Track';
@@ -468,6 +469,12 @@ describe('JsonConverter reader on trees it did not write', () => {
     const replaced = mutate(tree);
     if (replaced !== undefined) tree = replaced;
     expect(() => converter.JsonObjectToScore(tree)).toThrow(InvalidScoreTreeException);
+  });
+
+  it('fails instead of returning a score that cannot be finished', () => {
+    const tree = base();
+    tree.Tracks[0].Bars[1].Voices = [];
+    expect(() => converter.JsonObjectToScore(tree)).toThrow(ScoreStructureException);
   });
 
   it('reads a number that JSON text wrote as null back as NaN', () => {

@@ -1,0 +1,1116 @@
+import { Automation } from '../model/Automation';
+import { AccentuationType } from '../model/AccentuationType';
+import { Bar } from '../model/Bar';
+import { Beat } from '../model/Beat';
+import { BrushType } from '../model/BrushType';
+import { Chord } from '../model/Chord';
+import { Clef } from '../model/Clef';
+import { CrescendoType } from '../model/CrescendoType';
+import { Duration } from '../model/Duration';
+import { DynamicValue } from '../model/DynamicValue';
+import { Fingers } from '../model/Fingers';
+import { GraceType } from '../model/GraceType';
+import { HarmonicType } from '../model/HarmonicType';
+import { MasterBar } from '../model/MasterBar';
+import { Note } from '../model/Note';
+import { PickStrokeType } from '../model/PickStrokeType';
+import { Score } from '../model/Score';
+import { Section } from '../model/Section';
+import { SlideType } from '../model/SlideType';
+import { Track } from '../model/Track';
+import { TripletFeel } from '../model/TripletFeel';
+import { VibratoType } from '../model/VibratoType';
+import { Voice } from '../model/Voice';
+import { Std } from '../util/Std';
+import { XmlDocumentWrapper } from '../util/XmlDocumentWrapper';
+import { XmlNodeType } from '../util/XmlNodeType';
+import { XmlNodeWrapper } from '../util/XmlNodeWrapper';
+import { GpxBendCurve } from './GpxBendCurve';
+import { GpxFormatException } from './GpxFormatException';
+import { GpxRhythm } from './GpxRhythm';
+import { UnsupportedFormatException } from './UnsupportedFormatException';
+
+const DynamicNames: Record<string, DynamicValue> = {
+  PPP: DynamicValue.PPP,
+  PP: DynamicValue.PP,
+  P: DynamicValue.P,
+  MP: DynamicValue.MP,
+  MF: DynamicValue.MF,
+  F: DynamicValue.F,
+  FF: DynamicValue.FF,
+  FFF: DynamicValue.FFF,
+};
+const HarmonicNames: Record<string, HarmonicType> = {
+  NoHarmonic: HarmonicType.None,
+  Natural: HarmonicType.Natural,
+  Artificial: HarmonicType.Artificial,
+  Pinch: HarmonicType.Pinch,
+  Tap: HarmonicType.Tap,
+  Semi: HarmonicType.Semi,
+  Feedback: HarmonicType.Feedback,
+};
+const ClefNames: Record<string, Clef> = {
+  Neutral: Clef.Neutral,
+  G2: Clef.G2,
+  F4: Clef.F4,
+  C4: Clef.C4,
+  C3: Clef.C3,
+};
+const TripletFeelNames: Record<string, TripletFeel> = {
+  NoTripletFeel: TripletFeel.NoTripletFeel,
+  Triplet8th: TripletFeel.Triplet8th,
+  Triplet16th: TripletFeel.Triplet16th,
+  Dotted8th: TripletFeel.Dotted8th,
+  Dotted16th: TripletFeel.Dotted16th,
+  Scottish8th: TripletFeel.Scottish8th,
+  Scottish16th: TripletFeel.Scottish16th,
+};
+const NoteValueNames: Record<string, Duration> = {
+  Whole: Duration.Whole,
+  Half: Duration.Half,
+  Quarter: Duration.Quarter,
+  Eighth: Duration.Eighth,
+  '16th': Duration.Sixteenth,
+  '32nd': Duration.ThirtySecond,
+  '64th': Duration.SixtyFourth,
+};
+const FingerNames: Record<string, Fingers> = {
+  P: Fingers.Thumb,
+  I: Fingers.IndexFinger,
+  M: Fingers.MiddleFinger,
+  A: Fingers.AnnularFinger,
+  C: Fingers.LittleFinger,
+};
+
+/** Looks a text up in a name table without reaching inherited members such as "constructor". */
+function lookup<T>(table: Record<string, T>, key: string | null): T | undefined {
+  return key !== null && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+/**
+ * Reads a GPIF document into a score. The document links its parts by id instead of nesting them,
+ * so every element is first read into a table by its id, and `BuildModel` then links the tables
+ * through the model's add operations. The score is left unfinished for the caller.
+ */
+export class GpxParser {
+  /** The id that stands for "no element" in bar, voice, beat and note lists. */
+  public static readonly InvalidId: string = '-1';
+  public static readonly BendPointPositionFactor: number = 0.6;
+  public static readonly BendPointValueFactor: number = 0.04;
+
+  public Score: Score | null = null;
+
+  private _masterBars: MasterBar[] = [];
+  /** Aligned with `_masterBars`: the bar ids of each master bar, null where it has no list. */
+  private _barsOfMasterBar: Array<string[] | null> = [];
+  private _tracksMapping: string[] = [];
+  private _tracksById: Map<string, Track> = new Map();
+  private _barsById: Map<string, Bar> = new Map();
+  private _voicesOfBar: Map<string, string[]> = new Map();
+  private _voiceById: Map<string, Voice> = new Map();
+  private _beatsOfVoice: Map<string, string[]> = new Map();
+  private _beatById: Map<string, Beat> = new Map();
+  private _rhythmOfBeat: Map<string, string> = new Map();
+  private _rhythmById: Map<string, GpxRhythm> = new Map();
+  private _notesOfBeat: Map<string, string[]> = new Map();
+  private _noteById: Map<string, Note> = new Map();
+  private _tappedNotes: Set<string> = new Set();
+  private _automations: Map<string, Automation[]> = new Map();
+
+  public ParseXml(xml: string): void {
+    this._masterBars = [];
+    this._barsOfMasterBar = [];
+    this._tracksMapping = [];
+    this._tracksById = new Map();
+    this._barsById = new Map();
+    this._voicesOfBar = new Map();
+    this._voiceById = new Map();
+    this._beatsOfVoice = new Map();
+    this._beatById = new Map();
+    this._rhythmOfBeat = new Map();
+    this._rhythmById = new Map();
+    this._notesOfBeat = new Map();
+    this._noteById = new Map();
+    this._tappedNotes = new Set();
+    this._automations = new Map();
+    this.ParseDom(Std.LoadXml(xml));
+  }
+
+  public ParseDom(dom: XmlDocumentWrapper): void {
+    const root = dom.DocumentElement;
+    if (root === null) {
+      return;
+    }
+    if (root.LocalName !== 'GPIF') {
+      throw new UnsupportedFormatException();
+    }
+    this.Score = new Score();
+    this.ForEachChildElement(root, (n) => {
+      switch (n.LocalName) {
+        case 'Score':
+          this.ParseScoreNode(n);
+          break;
+        case 'MasterTrack':
+          this.ParseMasterTrackNode(n);
+          break;
+        case 'Tracks':
+          this.ParseTracksNode(n);
+          break;
+        case 'MasterBars':
+          this.ParseMasterBarsNode(n);
+          break;
+        case 'Bars':
+          this.ParseBars(n);
+          break;
+        case 'Voices':
+          this.ParseVoices(n);
+          break;
+        case 'Beats':
+          this.ParseBeats(n);
+          break;
+        case 'Notes':
+          this.ParseNotes(n);
+          break;
+        case 'Rhythms':
+          this.ParseRhythms(n);
+          break;
+      }
+    });
+    this.BuildModel();
+  }
+
+  // ---- reading values ----
+
+  public FindChildElement(node: XmlNodeWrapper, name: string): XmlNodeWrapper | null {
+    let child = node.Node.firstChild;
+    while (child !== null) {
+      if (child.nodeType === XmlNodeType.Element) {
+        const element = new XmlNodeWrapper(child);
+        if (element.LocalName === name) {
+          return element;
+        }
+      }
+      child = child.nextSibling;
+    }
+    return null;
+  }
+
+  public GetValue(node: XmlNodeWrapper | null): string {
+    return node === null ? '' : (Std.GetNodeValue(node) ?? '');
+  }
+
+  private RequireChild(node: XmlNodeWrapper, name: string): XmlNodeWrapper {
+    const child = this.FindChildElement(node, name);
+    if (child === null) {
+      throw new GpxFormatException(`A "${node.LocalName}" element of the GPIF document lacks its "${name}" element`);
+    }
+    return child;
+  }
+
+  private RequireAttribute(node: XmlNodeWrapper, name: string): string {
+    const value = node.GetAttribute(name);
+    if (value === null) {
+      throw new GpxFormatException(`A "${node.LocalName}" element of the GPIF document lacks its "${name}" attribute`);
+    }
+    return value;
+  }
+
+  /** The text of an element's first child, untrimmed. An element without children is the empty text. */
+  private FirstChildValue(node: XmlNodeWrapper): string {
+    // Empty CDATA sections, which real files write for every empty text, vanish in the parser.
+    const first = node.FirstChild;
+    return first === null ? '' : this.GetValue(first);
+  }
+
+  private static IdList(text: string): string[] {
+    return text.split(' ');
+  }
+
+  private static IsTrue(text: string): boolean {
+    return text.toLowerCase() === 'true';
+  }
+
+  /** A number that the text does not hold leaves the field as it was. */
+  private static Int(text: string, fallback: number): number {
+    const value = Std.ParseInt(text);
+    return Number.isNaN(value) ? fallback : value;
+  }
+
+  private ForEachChildElement(node: XmlNodeWrapper, action: (child: XmlNodeWrapper) => void, name?: string): void {
+    let child = node.Node.firstChild;
+    while (child !== null) {
+      const next = child.nextSibling;
+      if (child.nodeType === XmlNodeType.Element) {
+        const element = new XmlNodeWrapper(child);
+        if (name === undefined || element.LocalName === name) {
+          action(element);
+        }
+      }
+      child = next;
+    }
+  }
+
+  /** Stores an element under its id; a second element of one id would alias parts of the score. */
+  private static Store<T>(table: Map<string, T>, id: string, value: T, kind: string): void {
+    if (table.has(id)) {
+      throw new GpxFormatException(`The GPIF document holds two "${kind}" elements with the id "${id}"`);
+    }
+    table.set(id, value);
+  }
+
+  // ---- score and master track ----
+
+  public ParseScoreNode(node: XmlNodeWrapper): void {
+    const score = this.Score!;
+    this.ForEachChildElement(node, (c) => {
+      switch (c.LocalName) {
+        case 'Title':
+          score.Title = this.FirstChildValue(c);
+          break;
+        case 'SubTitle':
+          score.SubTitle = this.FirstChildValue(c);
+          break;
+        case 'Artist':
+          score.Artist = this.FirstChildValue(c);
+          break;
+        case 'Album':
+          score.Album = this.FirstChildValue(c);
+          break;
+        case 'Words':
+          score.Words = this.FirstChildValue(c);
+          break;
+        case 'Music':
+          score.Music = this.FirstChildValue(c);
+          break;
+        case 'WordsAndMusic': {
+          const text = this.FirstChildValue(c);
+          if (text.length > 0) {
+            if (score.Words === null || score.Words.length === 0) {
+              score.Words = text;
+            }
+            if (score.Music === null || score.Music.length === 0) {
+              score.Music = text;
+            }
+          }
+          break;
+        }
+        case 'Copyright':
+          score.Copyright = this.FirstChildValue(c);
+          break;
+        case 'Tabber':
+          score.Tab = this.FirstChildValue(c);
+          break;
+        case 'Instructions':
+          score.Instructions = this.FirstChildValue(c);
+          break;
+        case 'Notices':
+          score.Notices = this.FirstChildValue(c);
+          break;
+      }
+    });
+  }
+
+  public ParseMasterTrackNode(node: XmlNodeWrapper): void {
+    this.ForEachChildElement(node, (c) => {
+      switch (c.LocalName) {
+        case 'Tracks':
+          this._tracksMapping = GpxParser.IdList(this.GetValue(c));
+          break;
+        case 'Automations':
+          this.ParseAutomations(c);
+          break;
+      }
+    });
+  }
+
+  public ParseAutomations(node: XmlNodeWrapper): void {
+    this.ForEachChildElement(node, (c) => this.ParseAutomation(c), 'Automation');
+  }
+
+  public ParseAutomation(node: XmlNodeWrapper): void {
+    let type: string | null = null;
+    let isLinear = false;
+    let barId: string | null = null;
+    let ratioPosition = 0;
+    let value = 0;
+    let reference = 0;
+    let text: string | null = null;
+    this.ForEachChildElement(node, (c) => {
+      switch (c.LocalName) {
+        case 'Type':
+          type = this.GetValue(c);
+          break;
+        case 'Linear':
+          isLinear = GpxParser.IsTrue(this.GetValue(c));
+          break;
+        case 'Bar':
+          barId = this.GetValue(c);
+          break;
+        case 'Position':
+          ratioPosition = Std.ParseFloat(this.GetValue(c));
+          break;
+        case 'Value': {
+          const parts = this.GetValue(c).split(' ');
+          value = Std.ParseFloat(parts[0]);
+          reference = parts.length > 1 ? Std.ParseInt(parts[1]) : 0;
+          break;
+        }
+        case 'Text':
+          text = this.GetValue(c);
+          break;
+      }
+    });
+    if (type !== 'Tempo' || barId === null) {
+      return;
+    }
+    const automation = Automation.BuildTempoAutomation(isLinear, ratioPosition, value, reference);
+    automation.Text = text;
+    let list = this._automations.get(barId);
+    if (list === undefined) {
+      list = [];
+      this._automations.set(barId, list);
+    }
+    list.push(automation);
+  }
+
+  // ---- tracks ----
+
+  public ParseTracksNode(node: XmlNodeWrapper): void {
+    this.ForEachChildElement(node, (c) => this.ParseTrack(c), 'Track');
+  }
+
+  public ParseTrack(node: XmlNodeWrapper): void {
+    const track = new Track();
+    const id = this.RequireAttribute(node, 'id');
+    this.ForEachChildElement(node, (c) => {
+      switch (c.LocalName) {
+        case 'Name':
+          track.Name = this.GetValue(c);
+          break;
+        case 'ShortName':
+          track.ShortName = this.GetValue(c);
+          break;
+        case 'Properties':
+          this.ParseTrackProperties(track, c);
+          break;
+        case 'GeneralMidi':
+          this.ParseGeneralMidi(track, c);
+          break;
+        case 'PlaybackState': {
+          const state = this.GetValue(c);
+          track.PlaybackInfo.IsSolo = state === 'Solo';
+          track.PlaybackInfo.IsMute = state === 'Mute';
+          break;
+        }
+      }
+    });
+    this._tracksById.set(id, track);
+  }
+
+  public ParseTrackProperties(track: Track, node: XmlNodeWrapper): void {
+    this.ForEachChildElement(node, (c) => this.ParseTrackProperty(track, c), 'Property');
+  }
+
+  public ParseTrackProperty(track: Track, node: XmlNodeWrapper): void {
+    switch (this.RequireAttribute(node, 'name')) {
+      case 'Tuning': {
+        const pitches = GpxParser.IdList(this.GetValue(this.RequireChild(node, 'Pitches')));
+        track.Tuning = pitches.map((p) => GpxParser.Int(p, 0) | 0).reverse();
+        break;
+      }
+      case 'CapoFret':
+        track.Capo = GpxParser.Int(this.GetValue(this.RequireChild(node, 'Fret')), track.Capo);
+        break;
+      case 'DiagramCollection':
+        this.ParseDiagramCollection(track, node);
+        break;
+    }
+  }
+
+  public ParseDiagramCollection(track: Track, node: XmlNodeWrapper): void {
+    const items = this.RequireChild(node, 'Items');
+    this.ForEachChildElement(items, (c) => this.ParseDiagramItem(track, c), 'Item');
+  }
+
+  public ParseDiagramItem(track: Track, node: XmlNodeWrapper): void {
+    const chord = new Chord();
+    const id = this.RequireAttribute(node, 'id');
+    chord.Name = this.RequireAttribute(node, 'name');
+    track.Chords.set(id, chord);
+  }
+
+  public ParseGeneralMidi(track: Track, node: XmlNodeWrapper): void {
+    const info = track.PlaybackInfo;
+    info.Port = GpxParser.Int(this.GetValue(this.RequireChild(node, 'Port')), info.Port);
+    info.Program = GpxParser.Int(this.GetValue(this.RequireChild(node, 'Program')), info.Program);
+    info.PrimaryChannel = GpxParser.Int(this.GetValue(this.RequireChild(node, 'PrimaryChannel')), info.PrimaryChannel);
+    info.SecondaryChannel = GpxParser.Int(
+      this.GetValue(this.RequireChild(node, 'SecondaryChannel')),
+      info.SecondaryChannel,
+    );
+    track.IsPercussion = node.GetAttribute('table') === 'Percussion';
+  }
+
+  // ---- master bars ----
+
+  public ParseMasterBarsNode(node: XmlNodeWrapper): void {
+    this.ForEachChildElement(node, (c) => this.ParseMasterBar(c), 'MasterBar');
+  }
+
+  public ParseMasterBar(node: XmlNodeWrapper): void {
+    const masterBar = new MasterBar();
+    let bars: string[] | null = null;
+    this.ForEachChildElement(node, (c) => {
+      switch (c.LocalName) {
+        case 'Time': {
+          const parts = this.GetValue(c).split('/');
+          masterBar.TimeSignatureNumerator = GpxParser.Int(parts[0], masterBar.TimeSignatureNumerator);
+          masterBar.TimeSignatureDenominator = GpxParser.Int(parts[1] ?? '', masterBar.TimeSignatureDenominator);
+          break;
+        }
+        case 'DoubleBar':
+          masterBar.IsDoubleBar = true;
+          break;
+        case 'Section': {
+          const section = new Section();
+          section.Marker = this.GetValue(this.RequireChild(c, 'Letter'));
+          section.Text = this.GetValue(this.RequireChild(c, 'Text'));
+          masterBar.Section = section;
+          break;
+        }
+        case 'Repeat': {
+          if (GpxParser.IsTrue(this.RequireAttribute(c, 'start'))) {
+            masterBar.IsRepeatStart = true;
+          }
+          const end = GpxParser.IsTrue(this.RequireAttribute(c, 'end'));
+          const count = c.GetAttribute('count');
+          if (end && count !== null) {
+            masterBar.RepeatCount = GpxParser.Int(count, masterBar.RepeatCount);
+          }
+          break;
+        }
+        case 'AlternateEndings': {
+          let endings = 0;
+          for (const piece of this.GetValue(c).split(' ')) {
+            const n = Std.ParseInt(piece);
+            endings |= 1 << (Number.isNaN(n) ? 0 : (n - 1) % 32);
+          }
+          masterBar.AlternateEndings = endings;
+          break;
+        }
+        case 'Bars':
+          bars = GpxParser.IdList(this.GetValue(c));
+          break;
+        case 'TripletFeel': {
+          const feel = lookup(TripletFeelNames, this.GetValue(c));
+          if (feel !== undefined) {
+            masterBar.TripletFeel = feel;
+          }
+          break;
+        }
+        case 'Key':
+          masterBar.KeySignature = GpxParser.Int(
+            this.GetValue(this.RequireChild(c, 'AccidentalCount')),
+            masterBar.KeySignature,
+          );
+          break;
+      }
+    });
+    this._masterBars.push(masterBar);
+    this._barsOfMasterBar.push(bars);
+  }
+
+  // ---- bars, voices, rhythms ----
+
+  public ParseBars(node: XmlNodeWrapper): void {
+    this.ForEachChildElement(node, (c) => this.ParseBar(c), 'Bar');
+  }
+
+  public ParseBar(node: XmlNodeWrapper): void {
+    const bar = new Bar();
+    const id = this.RequireAttribute(node, 'id');
+    this.ForEachChildElement(node, (c) => {
+      switch (c.LocalName) {
+        case 'Voices':
+          this._voicesOfBar.set(id, GpxParser.IdList(this.GetValue(c)));
+          break;
+        case 'Clef': {
+          const clef = lookup(ClefNames, this.GetValue(c));
+          if (clef !== undefined) {
+            bar.Clef = clef;
+          }
+          break;
+        }
+      }
+    });
+    GpxParser.Store(this._barsById, id, bar, 'Bar');
+  }
+
+  public ParseVoices(node: XmlNodeWrapper): void {
+    this.ForEachChildElement(node, (c) => this.ParseVoice(c), 'Voice');
+  }
+
+  public ParseVoice(node: XmlNodeWrapper): void {
+    const voice = new Voice();
+    const id = this.RequireAttribute(node, 'id');
+    const beats = this.FindChildElement(node, 'Beats');
+    if (beats !== null) {
+      this._beatsOfVoice.set(id, GpxParser.IdList(this.GetValue(beats)));
+    }
+    GpxParser.Store(this._voiceById, id, voice, 'Voice');
+  }
+
+  public ParseRhythms(node: XmlNodeWrapper): void {
+    this.ForEachChildElement(node, (c) => this.ParseRhythm(c), 'Rhythm');
+  }
+
+  public ParseRhythm(node: XmlNodeWrapper): void {
+    const rhythm = new GpxRhythm();
+    const id = this.RequireAttribute(node, 'id');
+    this.ForEachChildElement(node, (c) => {
+      switch (c.LocalName) {
+        case 'NoteValue': {
+          const value = lookup(NoteValueNames, this.GetValue(c));
+          if (value !== undefined) {
+            rhythm.Value = value;
+          }
+          break;
+        }
+        case 'PrimaryTuplet':
+          rhythm.TupletNumerator = GpxParser.Int(this.RequireAttribute(c, 'num'), rhythm.TupletNumerator);
+          rhythm.TupletDenominator = GpxParser.Int(this.RequireAttribute(c, 'den'), rhythm.TupletDenominator);
+          break;
+        case 'AugmentationDot':
+          rhythm.Dots = GpxParser.Int(this.RequireAttribute(c, 'count'), rhythm.Dots);
+          break;
+      }
+    });
+    GpxParser.Store(this._rhythmById, id, rhythm, 'Rhythm');
+  }
+
+  // ---- beats ----
+
+  public ParseBeats(node: XmlNodeWrapper): void {
+    this.ForEachChildElement(node, (c) => this.ParseBeat(c), 'Beat');
+  }
+
+  public ParseBeat(node: XmlNodeWrapper): void {
+    const beat = new Beat();
+    const id = this.RequireAttribute(node, 'id');
+    this.ForEachChildElement(node, (c) => {
+      switch (c.LocalName) {
+        case 'Notes':
+          this._notesOfBeat.set(id, GpxParser.IdList(this.GetValue(c)));
+          break;
+        case 'Rhythm':
+          this._rhythmOfBeat.set(id, this.RequireAttribute(c, 'ref'));
+          break;
+        case 'Fadding':
+          if (this.GetValue(c) === 'FadeIn') {
+            beat.FadeIn = true;
+          }
+          break;
+        case 'Tremolo':
+          switch (this.GetValue(c)) {
+            case '1/2':
+              beat.TremoloSpeed = Duration.Eighth;
+              break;
+            case '1/4':
+              beat.TremoloSpeed = Duration.Sixteenth;
+              break;
+            case '1/8':
+              beat.TremoloSpeed = Duration.ThirtySecond;
+              break;
+          }
+          break;
+        case 'Chord':
+          beat.ChordId = this.GetValue(c);
+          break;
+        case 'Hairpin':
+          switch (this.GetValue(c)) {
+            case 'Crescendo':
+              beat.Crescendo = CrescendoType.Crescendo;
+              break;
+            case 'Decrescendo':
+              beat.Crescendo = CrescendoType.Decrescendo;
+              break;
+          }
+          break;
+        case 'Arpeggio':
+          beat.BrushType = this.GetValue(c) === 'Up' ? BrushType.ArpeggioUp : BrushType.ArpeggioDown;
+          break;
+        case 'Properties':
+          this.ParseBeatProperties(c, beat);
+          break;
+        case 'FreeText':
+          beat.Text = this.GetValue(c);
+          break;
+        case 'Dynamic': {
+          const dynamic = lookup(DynamicNames, this.GetValue(c));
+          if (dynamic !== undefined) {
+            beat.Dynamic = dynamic;
+          }
+          break;
+        }
+        case 'GraceNotes':
+          switch (this.GetValue(c)) {
+            case 'OnBeat':
+              beat.GraceType = GraceType.OnBeat;
+              break;
+            case 'BeforeBeat':
+              beat.GraceType = GraceType.BeforeBeat;
+              break;
+          }
+          break;
+      }
+    });
+    GpxParser.Store(this._beatById, id, beat, 'Beat');
+  }
+
+  public ParseBeatProperties(node: XmlNodeWrapper, beat: Beat): void {
+    let hasWhammyBar = false;
+    const curve = new GpxBendCurve();
+    this.ForEachChildElement(
+      node,
+      (c) => {
+        switch (this.RequireAttribute(c, 'name')) {
+          case 'Brush':
+            beat.BrushType =
+              this.GetValue(this.RequireChild(c, 'Direction')) === 'Up' ? BrushType.BrushUp : BrushType.BrushDown;
+            break;
+          case 'PickStroke':
+            beat.PickStroke =
+              this.GetValue(this.RequireChild(c, 'Direction')) === 'Up' ? PickStrokeType.Up : PickStrokeType.Down;
+            break;
+          case 'Slapped':
+            if (this.FindChildElement(c, 'Enable') !== null) {
+              beat.Slap = true;
+            }
+            break;
+          case 'Popped':
+            if (this.FindChildElement(c, 'Enable') !== null) {
+              beat.Pop = true;
+            }
+            break;
+          case 'VibratoWTremBar':
+            switch (this.GetValue(this.RequireChild(c, 'Strength'))) {
+              case 'Wide':
+                beat.Vibrato = VibratoType.Wide;
+                break;
+              case 'Slight':
+                beat.Vibrato = VibratoType.Slight;
+                break;
+            }
+            break;
+          case 'WhammyBar':
+            hasWhammyBar = true;
+            break;
+          case 'WhammyBarExtend':
+          case 'WhammyBarOriginValue':
+            curve.OriginValue = this.BendValueOf(c);
+            break;
+          case 'WhammyBarOriginOffset':
+            curve.OriginOffset = this.BendOffsetOf(c);
+            break;
+          case 'WhammyBarMiddleValue':
+            curve.MiddleValue = this.BendValueOf(c);
+            break;
+          case 'WhammyBarMiddleOffset1':
+            curve.MiddleOffset1 = this.BendOffsetOf(c);
+            break;
+          case 'WhammyBarMiddleOffset2':
+            curve.MiddleOffset2 = this.BendOffsetOf(c);
+            break;
+          case 'WhammyBarDestinationValue':
+            curve.DestinationValue = this.BendValueOf(c);
+            break;
+          case 'WhammyBarDestinationOffset':
+            curve.DestinationOffset = this.BendOffsetOf(c);
+            break;
+        }
+      },
+      'Property',
+    );
+    if (hasWhammyBar) {
+      beat.WhammyBarPoints = curve.ToPoints();
+    }
+  }
+
+  // ---- notes ----
+
+  public ParseNotes(node: XmlNodeWrapper): void {
+    this.ForEachChildElement(node, (c) => this.ParseNote(c), 'Note');
+  }
+
+  public ParseNote(node: XmlNodeWrapper): void {
+    const note = new Note();
+    const id = this.RequireAttribute(node, 'id');
+    this.ForEachChildElement(node, (c) => {
+      switch (c.LocalName) {
+        case 'Properties':
+          this.ParseNoteProperties(c, note, id);
+          break;
+        case 'AntiAccent':
+          if (this.GetValue(c).toLowerCase() === 'normal') {
+            note.IsGhost = true;
+          }
+          break;
+        case 'LetRing':
+          note.IsLetRing = true;
+          break;
+        case 'Trill':
+          note.TrillValue = GpxParser.Int(this.GetValue(c), note.TrillValue);
+          note.TrillSpeed = Duration.Sixteenth;
+          break;
+        case 'Accent': {
+          const flags = GpxParser.Int(this.GetValue(c), 0);
+          if ((flags & 0x01) !== 0) {
+            note.IsStaccato = true;
+          }
+          if ((flags & 0x04) !== 0) {
+            note.Accentuated = AccentuationType.Heavy;
+          }
+          if ((flags & 0x08) !== 0) {
+            note.Accentuated = AccentuationType.Normal;
+          }
+          break;
+        }
+        case 'Tie':
+          if (GpxParser.IsTrue(this.RequireAttribute(c, 'origin'))) {
+            note.IsTieOrigin = true;
+          }
+          if (GpxParser.IsTrue(this.RequireAttribute(c, 'destination'))) {
+            note.IsTieDestination = true;
+          }
+          break;
+        case 'Vibrato':
+          switch (this.GetValue(c)) {
+            case 'Slight':
+              note.Vibrato = VibratoType.Slight;
+              break;
+            case 'Wide':
+              note.Vibrato = VibratoType.Wide;
+              break;
+          }
+          break;
+        case 'LeftFingering': {
+          note.IsFingering = true;
+          const finger = lookup(FingerNames, this.GetValue(c));
+          if (finger !== undefined) {
+            note.LeftHandFinger = finger;
+          }
+          break;
+        }
+        case 'RightFingering': {
+          note.IsFingering = true;
+          const finger = lookup(FingerNames, this.GetValue(c));
+          if (finger !== undefined) {
+            note.RightHandFinger = finger;
+          }
+          break;
+        }
+      }
+    });
+    GpxParser.Store(this._noteById, id, note, 'Note');
+  }
+
+  public ParseNoteProperties(node: XmlNodeWrapper, note: Note, noteId: string): void {
+    let isBended = false;
+    const curve = new GpxBendCurve();
+    this.ForEachChildElement(
+      node,
+      (c) => {
+        switch (this.RequireAttribute(c, 'name')) {
+          case 'String': {
+            const value = Std.ParseInt(this.GetValue(this.RequireChild(c, 'String')));
+            if (!Number.isNaN(value)) {
+              note.String = value + 1;
+            }
+            break;
+          }
+          case 'Fret':
+            note.Fret = GpxParser.Int(this.GetValue(this.RequireChild(c, 'Fret')), note.Fret);
+            break;
+          case 'Tapped':
+            this._tappedNotes.add(noteId);
+            break;
+          case 'HarmonicType': {
+            const type = this.FindChildElement(c, 'HType');
+            const harmonic = type === null ? undefined : lookup(HarmonicNames, this.GetValue(type));
+            if (harmonic !== undefined) {
+              note.HarmonicType = harmonic;
+            }
+            break;
+          }
+          case 'HarmonicFret': {
+            const fret = this.FindChildElement(c, 'HFret');
+            if (fret !== null) {
+              note.HarmonicValue = Std.ParseFloat(this.GetValue(fret));
+            }
+            break;
+          }
+          case 'Muted':
+            if (this.FindChildElement(c, 'Enable') !== null) {
+              note.IsDead = true;
+            }
+            break;
+          case 'PalmMuted':
+            if (this.FindChildElement(c, 'Enable') !== null) {
+              note.IsPalmMute = true;
+            }
+            break;
+          case 'Octave': {
+            const value = Std.ParseInt(this.GetValue(this.RequireChild(c, 'Number')));
+            if (!Number.isNaN(value)) {
+              note.Octave = value - 1;
+            }
+            break;
+          }
+          case 'Tone':
+            note.Tone = GpxParser.Int(this.GetValue(this.RequireChild(c, 'Step')), note.Tone);
+            break;
+          case 'Bended':
+            isBended = true;
+            break;
+          case 'BendOriginValue':
+            curve.OriginValue = this.BendValueOf(c);
+            break;
+          case 'BendOriginOffset':
+            curve.OriginOffset = this.BendOffsetOf(c);
+            break;
+          case 'BendMiddleValue':
+            curve.MiddleValue = this.BendValueOf(c);
+            break;
+          case 'BendMiddleOffset1':
+            curve.MiddleOffset1 = this.BendOffsetOf(c);
+            break;
+          case 'BendMiddleOffset2':
+            curve.MiddleOffset2 = this.BendOffsetOf(c);
+            break;
+          case 'BendDestinationValue':
+            curve.DestinationValue = this.BendValueOf(c);
+            break;
+          case 'BendDestinationOffset':
+            curve.DestinationOffset = this.BendOffsetOf(c);
+            break;
+          case 'HopoOrigin':
+            if (this.FindChildElement(c, 'Enable') !== null) {
+              note.IsHammerPullOrigin = true;
+            }
+            break;
+          case 'Slide': {
+            const flags = GpxParser.Int(this.GetValue(this.RequireChild(c, 'Flags')), 0);
+            const kinds = [
+              SlideType.Shift,
+              SlideType.Legato,
+              SlideType.OutDown,
+              SlideType.OutUp,
+              SlideType.IntoFromBelow,
+              SlideType.IntoFromAbove,
+            ];
+            for (let bit = 0; bit < kinds.length; bit++) {
+              if ((flags & (1 << bit)) !== 0) {
+                note.SlideType = kinds[bit];
+              }
+            }
+            break;
+          }
+        }
+      },
+      'Property',
+    );
+    if (isBended) {
+      for (const point of curve.ToPoints()) {
+        note.AddBendPoint(point);
+      }
+    }
+  }
+
+  private BendValueOf(property: XmlNodeWrapper): number {
+    return GpxParser.ToBendValue(Std.ParseFloat(this.GetValue(this.RequireChild(property, 'Float'))));
+  }
+
+  private BendOffsetOf(property: XmlNodeWrapper): number {
+    return GpxParser.ToBendOffset(Std.ParseFloat(this.GetValue(this.RequireChild(property, 'Float'))));
+  }
+
+  /** Document units to quarter tones; a text without a number gives 0. */
+  public static ToBendValue(v: number): number {
+    return (v * GpxParser.BendPointValueFactor) | 0;
+  }
+
+  /** Document units (0 to 100 across the note) to the model's 0 to 60. */
+  public static ToBendOffset(o: number): number {
+    return (o * GpxParser.BendPointPositionFactor) | 0;
+  }
+
+  // ---- linking ----
+
+  /** The table's keys in the order that linking relies on: whole-number ids ascending, then the rest as first stored. */
+  private static KeysInOrder<T>(table: Map<string, T>): string[] {
+    const keys = new Map<string, string>();
+    for (const key of table.keys()) {
+      keys.set(key, key);
+    }
+    const ordered: string[] = [];
+    Std.Foreach(keys, (key) => ordered.push(key));
+    return ordered;
+  }
+
+  private static Need<T>(table: Map<string, T>, id: string, kind: string, from: string): T {
+    const value = table.get(id);
+    if (value === undefined) {
+      throw new GpxFormatException(`${from} names the ${kind} "${id}", which the GPIF document does not hold`);
+    }
+    return value;
+  }
+
+  private static EmptyVoice(): Voice {
+    const voice = new Voice();
+    const beat = new Beat();
+    beat.IsEmpty = true;
+    beat.Duration = Duration.Quarter;
+    voice.AddBeat(beat);
+    return voice;
+  }
+
+  public BuildModel(): void {
+    const score = this.Score!;
+
+    for (const masterBar of this._masterBars) {
+      score.AddMasterBar(masterBar);
+    }
+
+    // A track without a bar at some master bar (an id "-1", or a master bar without a bar list) gets a
+    // stand-in bar of empty voices there, so that every track keeps one bar per master bar at its index.
+    const standIns = new Set<Bar>();
+    for (let p = 0; p < this._tracksMapping.length; p++) {
+      const trackId = this._tracksMapping[p];
+      const track = GpxParser.Need(this._tracksById, trackId, 'track', 'The master track');
+      score.AddTrack(track);
+      for (let m = 0; m < this._barsOfMasterBar.length; m++) {
+        const ids = this._barsOfMasterBar[m];
+        let bar: Bar;
+        if (ids === null || ids[p] === GpxParser.InvalidId) {
+          bar = new Bar();
+          standIns.add(bar);
+        } else if (p >= ids.length) {
+          throw new GpxFormatException(`Master bar ${m + 1} lists no bar for track ${p + 1} ("${trackId}")`);
+        } else {
+          bar = GpxParser.Need(this._barsById, ids[p], 'bar', `Master bar ${m + 1}`);
+        }
+        track.AddBar(bar);
+      }
+    }
+
+    for (const barId of GpxParser.KeysInOrder(this._barsById)) {
+      const voiceIds = this._voicesOfBar.get(barId);
+      if (voiceIds === undefined) {
+        continue;
+      }
+      const bar = this._barsById.get(barId)!;
+      for (const voiceId of voiceIds) {
+        if (voiceId === GpxParser.InvalidId) {
+          bar.AddVoice(GpxParser.EmptyVoice());
+        } else {
+          bar.AddVoice(GpxParser.Need(this._voiceById, voiceId, 'voice', `Bar "${barId}"`));
+        }
+      }
+    }
+    if (standIns.size > 0) {
+      GpxParser.FillStandIns(score, standIns);
+    }
+
+    for (const beatId of GpxParser.KeysInOrder(this._beatById)) {
+      const beat = this._beatById.get(beatId)!;
+      const rhythmId = this._rhythmOfBeat.get(beatId);
+      if (rhythmId === undefined) {
+        throw new GpxFormatException(`Beat "${beatId}" of the GPIF document has no rhythm`);
+      }
+      const rhythm = GpxParser.Need(this._rhythmById, rhythmId, 'rhythm', `Beat "${beatId}"`);
+      beat.Duration = rhythm.Value;
+      beat.Dots = rhythm.Dots;
+      beat.TupletNumerator = rhythm.TupletNumerator;
+      beat.TupletDenominator = rhythm.TupletDenominator;
+      const noteIds = this._notesOfBeat.get(beatId);
+      if (noteIds !== undefined) {
+        for (const noteId of noteIds) {
+          if (noteId === GpxParser.InvalidId) {
+            continue;
+          }
+          beat.AddNote(GpxParser.Need(this._noteById, noteId, 'note', `Beat "${beatId}"`));
+          if (this._tappedNotes.has(noteId)) {
+            beat.Tap = true;
+          }
+        }
+      }
+    }
+
+    for (const voiceId of GpxParser.KeysInOrder(this._voiceById)) {
+      const beatIds = this._beatsOfVoice.get(voiceId);
+      if (beatIds === undefined) {
+        continue;
+      }
+      const voice = this._voiceById.get(voiceId)!;
+      for (const beatId of beatIds) {
+        if (beatId === GpxParser.InvalidId) {
+          continue;
+        }
+        voice.AddBeat(GpxParser.Need(this._beatById, beatId, 'beat', `Voice "${voiceId}"`).Clone());
+      }
+    }
+
+    const automationBars = GpxParser.KeysInOrder(this._automations);
+    for (const barId of automationBars) {
+      const bar = GpxParser.Need(this._barsById, barId, 'bar', 'A tempo automation');
+      const automations = this._automations.get(barId)!;
+      for (const voice of bar.Voices) {
+        if (voice.Beats.length > 0) {
+          voice.Beats[0].Automations.push(...automations);
+        }
+      }
+    }
+    for (const barId of automationBars) {
+      const bar = this._barsById.get(barId)!;
+      for (const automation of this._automations.get(barId)!) {
+        if (barId === '0') {
+          score.Tempo = automation.Value | 0;
+          score.TempoLabel = automation.Text;
+        }
+        const masterBar = bar.Track === null || bar.Track.Score !== score ? null : bar.MasterBar;
+        if (masterBar === null || masterBar === undefined) {
+          throw new GpxFormatException(`A tempo automation names the bar "${barId}", which belongs to no track`);
+        }
+        masterBar.TempoAutomation = automation;
+      }
+    }
+  }
+
+  /** Gives each stand-in bar as many empty voices as the bar before it in its track (or after it, for a first bar). */
+  private static FillStandIns(score: Score, standIns: Set<Bar>): void {
+    for (const track of score.Tracks) {
+      const bars = track.Bars;
+      for (let i = 0; i < bars.length; i++) {
+        const bar = bars[i];
+        if (!standIns.has(bar) || bar.Voices.length > 0) {
+          continue;
+        }
+        let count = 1;
+        if (i > 0) {
+          count = bars[i - 1].Voices.length;
+        } else {
+          const model = bars.find((b) => !standIns.has(b));
+          if (model !== undefined) {
+            count = model.Voices.length;
+          }
+        }
+        if (i > 0) {
+          bar.Clef = bars[i - 1].Clef;
+        }
+        for (let v = 0; v < count; v++) {
+          bar.AddVoice(GpxParser.EmptyVoice());
+        }
+      }
+    }
+  }
+}

@@ -44,6 +44,12 @@ export class VelmarkImporter extends ScoreImporter {
    */
   public static readonly MaxBeatMultiplier: number = 1024;
   /**
+   * Greatest number of model objects (beats, notes, bend and whammy points, automations) that the
+   * multipliers of one read may copy. The count bound alone still lets a few kilobytes of
+   * "0.1*1024" build millions of beats; real markup copies a few thousand objects at most.
+   */
+  public static readonly MaxCopiedObjects: number = 1000000;
+  /**
    * Numbers larger than this do not fit the model's 32-bit fields; they are refused rather than
    * silently wrapped or kept as huge reals.
    */
@@ -61,6 +67,8 @@ export class VelmarkImporter extends ScoreImporter {
   private _currentDuration: Duration = Duration.Quarter;
   /** Set once ReadByte has found no byte left; tells the real end apart from a zero byte. */
   private _atEnd: boolean = false;
+  /** Objects copied by multipliers so far in this read. */
+  private _copiedObjects: number = 0;
 
   public constructor() {
     super();
@@ -630,6 +638,18 @@ export class VelmarkImporter extends ScoreImporter {
     }
 
     this.BeatEffects(beat);
+
+    if (count > 1) {
+      let size = 1 + beat.WhammyBarPoints.length + beat.Automations.length;
+      for (const n of beat.Notes) {
+        size += 1 + n.BendPoints.length;
+      }
+      this._copiedObjects += size * (count - 1);
+      if (this._copiedObjects > VelmarkImporter.MaxCopiedObjects) {
+        this._syData = count;
+        this.Error('multiplier', VelmarkSymbols.Number, false);
+      }
+    }
 
     for (let i = 1; i < count; i++) {
       voice.AddBeat(beat.Clone());

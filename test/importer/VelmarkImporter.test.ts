@@ -326,6 +326,16 @@ describe('VelmarkImporter: beats and notes', () => {
     expect(e.Message).toBe('13: Error on block multiplier, invalid value: 999999999');
     expect(e.Symbol).toBe(VelmarkSymbols.Number);
   });
+
+  it('bounds what the multipliers of one text may copy in all', () => {
+    // Each count is allowed, but together they would build about a million beats from 9 kB.
+    const e = errorOf('0.1*1024 '.repeat(1000));
+    expect([e.NonTerm, e.SymbolData]).toEqual(['multiplier', 1024]);
+    // A long piece of real size stays well inside.
+    const s = loadVelmark(Array(500).fill('r.64*64').join(' | '));
+    expect(s.MasterBars.length).toBe(500);
+    expect(beats(s, 499).length).toBe(64);
+  });
 });
 
 describe('VelmarkImporter: effects', () => {

@@ -60,6 +60,6 @@ describe('ScoreLoader with Velmark markup', () => {
   );
 
   it('passes punctuation-only data on, so that no reader takes it', () => {
-    expect(() => load('{ }')).toThrow(NoCompatibleReaderFoundException);
+    expect(() => load('{ } ( )')).toThrow(NoCompatibleReaderFoundException);
   });
 });

@@ -564,9 +564,9 @@ describe('Gp3To5Importer notes', () => {
       [GraceType.None, Duration.Quarter, 5],
     ]);
     const grace = beats[1].Notes[0];
-    expect([grace.SlideType, grace.SlideTarget, grace.Dynamic]).toEqual([
+    expect([grace.SlideType, grace.SlideTarget === beats[2].Notes[0], grace.Dynamic]).toEqual([
       SlideType.Legato,
-      beats[2].Notes[0],
+      true,
       DynamicValue.F,
     ]);
     expect(beats[2].Start).toBe(960 + 120);

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ByteBuffer } from '../../src/io/ByteBuffer';
+import { Gp3To5Importer } from '../../src/importer/Gp3To5Importer';
+import { GpFormatException } from '../../src/importer/GpFormatException';
+import { NoCompatibleReaderFoundException } from '../../src/importer/NoCompatibleReaderFoundException';
+import { ScoreImporter } from '../../src/importer/ScoreImporter';
+import { ScoreLoader } from '../../src/importer/ScoreLoader';
+import { UnsupportedFormatException } from '../../src/importer/UnsupportedFormatException';
+import { Score } from '../../src/model/Score';
+import { fixture } from './gpFixtures';
+
+/** An importer that records what it saw and then does what the test tells it. */
+class ProbeImporter extends ScoreImporter {
+  public static log: string[] = [];
+
+  public constructor(
+    private readonly _name: string,
+    private readonly _act: (data: ByteBuffer) => Score,
+  ) {
+    super();
+  }
+
+  public ReadScore(): Score {
+    const data = this._data!;
+    ProbeImporter.log.push(this._name + '@' + data.Position);
+    return this._act(data);
+  }
+}
+
+describe('ScoreLoader chain', () => {
+  const chain = ScoreImporter.ImporterFactories;
+  beforeEach(() => {
+    ProbeImporter.log = [];
+  });
+  afterEach(() => {
+    ScoreImporter.ImporterFactories = chain;
+  });
+
+  const consume = (data: ByteBuffer) => {
+    data.ReadByte();
+    data.ReadByte();
+  };
+
+  it('rewinds the bytes for each importer and takes the first score', () => {
+    const score = new Score();
+    ScoreImporter.ImporterFactories = [
+      () =>
+        new ProbeImporter('a', (d) => {
+          consume(d);
+          throw new UnsupportedFormatException();
+        }),
+      () => new ProbeImporter('b', () => score),
+      () => new ProbeImporter('c', () => new Score()),
+    ];
+    expect(ScoreLoader.LoadScoreFromBytes(new Uint8Array([1, 2, 3]))).toBe(score);
+    expect(ProbeImporter.log).toEqual(['a@0', 'b@0']);
+  });
+
+  it('ends the load with any other failure unchanged and asks no further importer', () => {
+    const failure = new RangeError('broken');
+    ScoreImporter.ImporterFactories = [
+      () =>
+        new ProbeImporter('a', () => {
+          throw failure;
+        }),
+      () => new ProbeImporter('b', () => new Score()),
+    ];
+    let caught: unknown = null;
+    try {
+      ScoreLoader.LoadScoreFromBytes(new Uint8Array([1]));
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toBe(failure);
+    expect(ProbeImporter.log).toEqual(['a@0']);
+  });
+
+  it('reports data that no importer takes, building new importers for every load', () => {
+    let built = 0;
+    ScoreImporter.ImporterFactories = [
+      () => {
+        built++;
+        return new ProbeImporter('a', () => {
+          throw new UnsupportedFormatException();
+        });
+      },
+    ];
+    expect(() => ScoreLoader.LoadScoreFromBytes(new Uint8Array([1]))).toThrow(NoCompatibleReaderFoundException);
+    expect(() => ScoreLoader.LoadScoreFromBytes(new Uint8Array([2]))).toThrow(NoCompatibleReaderFoundException);
+    expect(built).toBe(2);
+    ScoreImporter.ImporterFactories = [];
+    expect(() => ScoreLoader.LoadScoreFromBytes(new Uint8Array([1]))).toThrow(NoCompatibleReaderFoundException);
+  });
+
+  it('wraps the caller bytes without copying them', () => {
+    const data = new Uint8Array([7, 8, 9]);
+    let seen: Uint8Array | null = null;
+    ScoreImporter.ImporterFactories = [
+      () =>
+        new ProbeImporter('a', (d) => {
+          seen = d.GetBuffer();
+          return new Score();
+        }),
+    ];
+    ScoreLoader.LoadScoreFromBytes(data);
+    expect(seen).toBe(data);
+  });
+});
+
+describe('ScoreLoader with the real importers', () => {
+  it('starts with the Guitar Pro 3-5 reader', () => {
+    expect(ScoreImporter.BuildImporters()[0]).toBeInstanceOf(Gp3To5Importer);
+  });
+
+  it('loads Guitar Pro 3, 4 and 5 files', () => {
+    for (const [name, tracks] of [
+      ['Demo v5.gp5', 5],
+      ['Effects.gp4', 1],
+      ['Chords.gp3', 1],
+    ] as const) {
+      expect(ScoreLoader.LoadScoreFromBytes(fixture(name)).Tracks).toHaveLength(tracks);
+    }
+  });
+
+  it('ends the load of empty data and of a cut Guitar Pro file with the reader error', () => {
+    expect(() => ScoreLoader.LoadScoreFromBytes(new Uint8Array(0))).toThrow(GpFormatException);
+    const cut = fixture('Tie.gp5').subarray(0, 800);
+    expect(() => ScoreLoader.LoadScoreFromBytes(cut)).toThrow(GpFormatException);
+  });
+
+  it('shares nothing between two loads in a row', () => {
+    const a = ScoreLoader.LoadScoreFromBytes(fixture('Tie.gp5'));
+    const b = ScoreLoader.LoadScoreFromBytes(fixture('Tie.gp5'));
+    // identity only: printing a score graph for a failure message would walk all its links
+    expect(a === b || a.Tracks[0] === b.Tracks[0]).toBe(false);
+    expect(b.MasterBars).toHaveLength(a.MasterBars.length);
+  });
+});

@@ -2,6 +2,7 @@ import { ByteBuffer } from '../io/ByteBuffer';
 import { Score } from '../model/Score';
 import { Gp3To5Importer } from './Gp3To5Importer';
 import { GpxImporter } from './GpxImporter';
+import { MusicXml2Importer } from './MusicXml2Importer';
 import { NoCompatibleReaderFoundException } from './NoCompatibleReaderFoundException';
 import { ScoreImporter } from './ScoreImporter';
 import { UnsupportedFormatException } from './UnsupportedFormatException';
@@ -11,7 +12,12 @@ import { VelmarkImporter } from './VelmarkImporter';
  * The importers in the order they are offered a file's bytes: Guitar Pro 3-5, GPX, Velmark, MusicXML.
  * A new reader goes into this list at its place in that order.
  */
-ScoreImporter.ImporterFactories = [() => new Gp3To5Importer(), () => new GpxImporter(), () => new VelmarkImporter()];
+ScoreImporter.ImporterFactories = [
+  () => new Gp3To5Importer(),
+  () => new GpxImporter(),
+  () => new VelmarkImporter(),
+  () => new MusicXml2Importer(),
+];
 
 /** Turns the bytes of a score file, or a path to one, into a finished score without being told the format. */
 export class ScoreLoader {

@@ -48,7 +48,7 @@ export class VelmarkImporter extends ScoreImporter {
    * multipliers of one read may copy. The count bound alone still lets a few kilobytes of
    * "0.1*1024" build millions of beats; real markup copies a few thousand objects at most.
    */
-  public static readonly MaxCopiedObjects: number = 1000000;
+  public static readonly MaxCopiedObjects: number = 250000;
   /**
    * Numbers larger than this do not fit the model's 32-bit fields; they are refused rather than
    * silently wrapped or kept as huge reals.

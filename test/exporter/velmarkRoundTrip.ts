@@ -146,7 +146,11 @@ export function describeTrack(track: Track): unknown {
     ),
     tempo: unsigned(score.Tempo),
     capo: track.Capo > 0 ? unsigned(track.Capo) : 0,
-    tuning: track.Tuning.length > 0 ? track.Tuning.map((p) => Math.min(Math.max(Math.trunc(p), 0), 119)) : null,
+    // A track without strings (a piano track of a GPX file) has no tuning to write and reads back
+    // with the reader's six-string default; none of its notes can be written.
+    tuning: (track.Tuning.length > 0 ? track.Tuning : [64, 59, 55, 50, 45, 40]).map((p) =>
+      Math.min(Math.max(Math.trunc(p), 0), 119),
+    ),
     program: Math.min(unsigned(track.PlaybackInfo.Program), 128),
     bars: describeFirstVoice(track),
   };

@@ -328,7 +328,7 @@ describe('VelmarkImporter: beats and notes', () => {
   });
 
   it('bounds what the multipliers of one text may copy in all', () => {
-    // Each count is allowed, but together they would build about a million beats from 9 kB.
+    // Each count is allowed, but together they would build hundreds of thousands of beats from 9 kB.
     const e = errorOf('0.1*1024 '.repeat(1000));
     expect([e.NonTerm, e.SymbolData]).toEqual(['multiplier', 1024]);
     // A long piece of real size stays well inside.

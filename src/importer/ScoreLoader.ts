@@ -1,4 +1,6 @@
+import { Environment } from '../config/Environment';
 import { ByteBuffer } from '../io/ByteBuffer';
+import { FileLoadException } from '../io/FileLoadException';
 import { Score } from '../model/Score';
 import { Gp3To5Importer } from './Gp3To5Importer';
 import { GpxImporter } from './GpxImporter';
@@ -47,5 +49,48 @@ export class ScoreLoader {
       return score;
     }
     throw new NoCompatibleReaderFoundException();
+  }
+
+  /**
+   * Fetches the file through the "default" file loader and loads it. Returns at once; later exactly one of
+   * the callbacks runs, once: `error` with the loader's failure or the load's failure, else `success`.
+   */
+  public static LoadScoreAsync(path: string, success: (score: Score) => void, error: (e: unknown) => void): void {
+    let loader;
+    try {
+      loader = ScoreLoader.NewFileLoader();
+    } catch (e) {
+      error(e);
+      return;
+    }
+    loader.LoadBinaryAsync(
+      path,
+      (data) => {
+        let score: Score;
+        try {
+          score = ScoreLoader.LoadScoreFromBytes(data);
+        } catch (e) {
+          error(e);
+          return;
+        }
+        // Outside the try: a failing success callback must not make the error callback run as well.
+        success(score);
+      },
+      error,
+    );
+  }
+
+  /** The blocking form of the load by path. */
+  public static LoadScore(path: string): Score {
+    const data = ScoreLoader.NewFileLoader().LoadBinary(path);
+    return ScoreLoader.LoadScoreFromBytes(data);
+  }
+
+  private static NewFileLoader() {
+    const factory = Environment.FileLoaders.get('default');
+    if (factory === undefined) {
+      throw new FileLoadException('No file loader is registered under "default"');
+    }
+    return factory();
   }
 }

@@ -94,9 +94,11 @@ export class TabBarRenderer extends GroupedBarRenderer {
         new TimeSignatureGlyph(0, 10, masterBar.TimeSignatureNumerator, masterBar.TimeSignatureDenominator),
       );
     }
-    this.AddPreBeatGlyph(
-      new BarNumberGlyph(0, this.GetTabY(-1, -3), this.Bar.Index + 1, !this.Stave.IsFirstInAccolade),
-    );
+    const numberY = this.GetTabY(-1, -3);
+    this.AddPreBeatGlyph(new BarNumberGlyph(0, numberY, this.Bar.Index + 1, !this.Stave.IsFirstInAccolade));
+    if (this.Stave.IsFirstInAccolade) {
+      this.RegisterTextAbove(numberY);
+    }
     if (this.Bar.IsEmpty) {
       this.AddPreBeatGlyph(new SpacingGlyph(0, 0, 30 * this.Scale, false));
     }
@@ -126,7 +128,9 @@ export class TabBarRenderer extends GroupedBarRenderer {
     if (masterBar.IsRepeatEnd) {
       this.AddPostBeatGlyph(new RepeatCloseGlyph(0, 0));
       if (masterBar.RepeatCount > 2) {
-        this.AddPostBeatGlyph(new RepeatCountGlyph(0, this.GetTabY(-4, -3), masterBar.RepeatCount));
+        const countY = this.GetTabY(-4, -3);
+        this.AddPostBeatGlyph(new RepeatCountGlyph(0, countY, masterBar.RepeatCount));
+        this.RegisterTextAbove(countY);
       }
     } else if (masterBar.IsDoubleBar) {
       this.AddPostBeatGlyph(new BarSeperatorGlyph(0, 0, false));
@@ -137,6 +141,17 @@ export class TabBarRenderer extends GroupedBarRenderer {
       if (next === null || !next.MasterBar.IsRepeatStart) {
         this.AddPostBeatGlyph(new BarSeperatorGlyph(0, 0, false));
       }
+    }
+  }
+
+  /**
+   * A text hanging from `y` above the renderer must stay on the row's surface also when no band stands above
+   * the tablature: what the stave's top spacing does not cover becomes top overflow.
+   */
+  private RegisterTextAbove(y: number): void {
+    const needed = -y - this.Stave.TopSpacing;
+    if (needed > 0) {
+      this.RegisterOverflowTop(needed);
     }
   }
 

@@ -37,13 +37,13 @@ function rhythmOf(beats: BeatSpec[], settings?: Record<string, unknown>, directi
   calls.forEach((c, i) => {
     if (c.op === 'MoveTo' && inBand(c) && calls[i + 1]?.op === 'LineTo' && calls[i + 2]?.op === 'Stroke') {
       const to = calls[i + 1].args as number[];
-      if (to[0] === c.args[0] && to[1] - (c.args[1] as number) === r.Height) {
+      if (to[0] === c.args[0] && Math.abs(to[1] - (c.args[1] as number) - r.Height) < 1e-9) {
         stems.push((c.args[0] as number) - ox);
       }
     }
     if (c.op === 'MoveTo' && calls[i + 5]?.op === 'Fill' && calls[i + 4]?.op === 'ClosePath' && inBand(c)) {
       const to = calls[i + 1].args as number[];
-      bars.push([(c.args[0] as number) - ox, to[0] - ox, (c.args[1] as number) - oy]);
+      bars.push([(c.args[0] as number) - ox, to[0] - ox, Math.round(((c.args[1] as number) - oy) * 1e6) / 1e6]);
     }
   });
   const fret = (i: number) => {

@@ -104,6 +104,22 @@ describe('tablature pre-beat and post-beat glyphs', () => {
     expect(own(rs[2])[0]).toBeInstanceOf(BarSeperatorGlyph);
   });
 
+  it('keeps the repeat count and the bar number on the surface when no band stands above the tablature', () => {
+    const score = buildScore({
+      masterBars: [{}, { RepeatCount: 3 }],
+      tracks: [{ bars: [[beat(1, note(0, 1))], [beat(1, note(0, 1))]] }],
+    });
+    const overflow = (scale: number): number[] => {
+      const row = makeRow(score.Tracks, [tab], scale);
+      row.add(0, 1);
+      return row.renderers<TabBarRenderer>('tab').map((r) => r.TopOverflow);
+    };
+    // the texts hang from 14 and 47 units above the renderer; the stave's 10 unscaled units cover part of it
+    expect(overflow(0.6)[0]).toBe(0);
+    expect(overflow(0.6)[1]).toBeCloseTo(47 * 0.6 - 10, 9);
+    expect(overflow(1)).toEqual([4, 37]);
+  });
+
   it('hides the bar number outside the first accolade stave but keeps its width', () => {
     const score = buildScore({ tracks: [{ bars: [[beat(1, note(0, 1))]] }, { bars: [[beat(1, note(0, 1))]] }] });
     const row = makeRow(score.Tracks, [tab]);

@@ -134,3 +134,36 @@ describe('playback order of a real file with several repeats and endings', () =>
     expect(lookup.Bars.map((b) => b.Bar.Index + 1)).toEqual([1, 2, 1, 2, 3, 4, 5, 6, 5, 6, 7, 8, 8, 8, 8]);
   });
 });
+
+/** Every Guitar Pro and GPX file of the shared corpus, which a fresh clone does not have. */
+function corpusFiles(dir: string, out: string[] = []): string[] {
+  if (!existsSync(dir)) return out;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = dir + e.name;
+    if (e.isDirectory()) corpusFiles(p + '/', out);
+    else if (/\.(gp[345x])$/i.test(e.name)) out.push(p);
+  }
+  return out;
+}
+
+const corpus = corpusFiles(shared);
+
+describe.skipIf(corpus.length === 0)('the shared corpus, read in place', () => {
+  it.each(corpus.map((p) => [p.substring(shared.length), p]))('%s', (_name, path) => {
+    let score: Score;
+    try {
+      score = ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(path)));
+    } catch {
+      // Files the importers do not take are their tests' concern.
+      return;
+    }
+    checkWithReaders(generate(score));
+  });
+
+  it('plays alternate endings 1-2 and 3 of alt_endings.gp5 in order', () => {
+    const path = shared + 'powertabeditor/gp5/alt_endings.gp5';
+    // |:1  2(endings 1 and 2):|3  3(ending 3)  4
+    const lookup = MidiUtils.BuildTickLookup(ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(path))));
+    expect(lookup.Bars.map((b) => b.Bar.Index + 1)).toEqual([1, 2, 1, 2, 1, 3, 4]);
+  });
+});

@@ -34,6 +34,7 @@ export class MidiFileGenerator {
    * curve from a damaged file is cut here so that it cannot ask for billions of pitch-bend events.
    */
   private static readonly MaxBendValue: number = 96;
+  private static readonly MaxTieLinks: number = 1_000_000;
   private static readonly VibratoResolution: number = 16;
   // The rounded value keeps the sampled sine just below its peaks, as players of our files expect.
   private static readonly Pi: number = 3.14159265358979;
@@ -307,7 +308,8 @@ export class MidiFileGenerator {
     let total = 0;
     let current = note;
     let d = duration;
-    while (true) {
+    // Ties only link forward, so a chain ends; the bound only keeps a damaged model from looping.
+    for (let links = 0; links <= MidiFileGenerator.MaxTieLinks; links++) {
       if (current.IsDead) {
         return total + this.ApplyStaticDuration(MidiFileHandler.DefaultDurationDead, d);
       }
@@ -330,6 +332,7 @@ export class MidiFileGenerator {
       current = destination;
       d = destination.Beat.CalculateDuration();
     }
+    return total + d;
   }
 
   /** A fixed length in 1/960 s as ticks at the current tempo, at most `maximum`. */

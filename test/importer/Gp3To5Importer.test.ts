@@ -57,6 +57,8 @@ describe('Gp3To5Importer on real files', () => {
     // The power chord of the first beat: C5 on the A, D and G strings, named by its diagram.
     const first = score.Tracks[0].Bars[0].Voices[0].Beats[0];
     expect(first.Chord?.Name).toBe('C5');
+    // the palm-muted eighths after it sound for three quarters of their length (a little-endian double)
+    expect(score.Tracks[0].Bars[0].Voices[0].Beats[1].Notes[0].DurationPercent).toBe(0.75);
     expect(first.Notes.map((n) => [n.RealValue, n.Fret])).toEqual([
       [55 + 5, 5],
       [50 + 5, 5],

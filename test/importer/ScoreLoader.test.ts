@@ -7,7 +7,14 @@ import { ScoreImporter } from '../../src/importer/ScoreImporter';
 import { ScoreLoader } from '../../src/importer/ScoreLoader';
 import { UnsupportedFormatException } from '../../src/importer/UnsupportedFormatException';
 import { Score } from '../../src/model/Score';
-import { fixture } from './gpFixtures';
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import { EndOfReaderException } from '../../src/io/EndOfReaderException';
+import { GpxImporter } from '../../src/importer/GpxImporter';
+import { MusicXml2Importer } from '../../src/importer/MusicXml2Importer';
+import { VelmarkException } from '../../src/importer/VelmarkException';
+import { VelmarkImporter } from '../../src/importer/VelmarkImporter';
+import { fixture, repoRoot } from './gpFixtures';
 
 /** An importer that records what it saw and then does what the test tells it. */
 class ProbeImporter extends ScoreImporter {
@@ -108,8 +115,30 @@ describe('ScoreLoader chain', () => {
 });
 
 describe('ScoreLoader with the real importers', () => {
-  it('starts with the Guitar Pro 3-5 reader', () => {
-    expect(ScoreImporter.BuildImporters()[0]).toBeInstanceOf(Gp3To5Importer);
+  it('offers the bytes to the Guitar Pro, GPX, Velmark and MusicXML importers in that order', () => {
+    const importers = ScoreImporter.BuildImporters();
+    expect(importers.map((i) => i.constructor)).toEqual([
+      Gp3To5Importer,
+      GpxImporter,
+      VelmarkImporter,
+      MusicXml2Importer,
+    ]);
+    expect(ScoreImporter.BuildImporters()[0]).not.toBe(importers[0] as unknown);
+  });
+
+  it('ends the load of data that is no Guitar Pro file with the error of the importer that stops it', () => {
+    // one to three bytes: not Guitar Pro, and the GPX reader runs out of bits
+    for (const data of [[66], [66, 67], [1, 2, 3]]) {
+      expect(() => ScoreLoader.LoadScoreFromBytes(new Uint8Array(data))).toThrow(EndOfReaderException);
+    }
+    // a GPX container is read by the GPX importer from its first byte
+    const gpx = ScoreLoader.LoadScoreFromBytes(
+      new Uint8Array(readFileSync(join(repoRoot, 'test/fixtures/gpx/test_gp6.gpx'))),
+    );
+    expect(gpx.Tracks).toHaveLength(1);
+    // a MusicXML document is refused by the markup importer at its first word
+    const xml = new TextEncoder().encode('<?xml version="1.0"?><score-partwise version="2.0"></score-partwise>');
+    expect(() => ScoreLoader.LoadScoreFromBytes(xml)).toThrow(VelmarkException);
   });
 
   it('loads Guitar Pro 3, 4 and 5 files', () => {

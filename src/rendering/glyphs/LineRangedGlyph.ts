@@ -40,7 +40,7 @@ export class LineRangedGlyph extends EffectGlyph {
     const dash = LineRangedGlyph.LineSize * s;
     const step = dash + spacing;
     // a zero or broken zoom factor would never advance the dashes
-    if (!(to > from) || !(step > 0) || !Number.isFinite(step)) {
+    if (!(to > from) || !Number.isFinite(to) || !Number.isFinite(from) || !(step > 0) || !Number.isFinite(step)) {
       return;
     }
     for (let x = from; x < to; x += step) {

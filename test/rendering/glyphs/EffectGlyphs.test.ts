@@ -127,6 +127,16 @@ describe('effect band glyphs', () => {
     const c3 = new RecordingCanvas();
     c3.textWidths.set('LetRing', 30);
     expect(paintWide(narrow, 30, 1, c3).calls.map((c) => c.op)).toEqual(['FillText']);
+    // a width or zoom factor that is no usable number draws the label and stops, instead of dashing forever
+    for (const [width, scale] of [
+      [Number.POSITIVE_INFINITY, 1],
+      [80, 0],
+      [Number.NaN, 1],
+    ]) {
+      const broken = new LineRangedGlyph(0, 0, 'LetRing');
+      broken.ExpandTo(null as never);
+      expect(paintWide(broken, width, scale).calls.filter((c) => c.op === 'Stroke')).toEqual([]);
+    }
   });
 
   it('draws the tempo symbol at the zoom factor and its number 20 units to the right', () => {

@@ -1035,8 +1035,9 @@ export class Gp3To5Importer extends ScoreImporter {
     const b1 = this.ReadByte();
     const b2 = this.ReadByte();
     const b3 = this.ReadByte();
-    // Only reachable before the version matched: missing bytes count as 0.
-    return (b0 & 0xff) | ((b1 & 0xff) << 8) | ((b2 & 0xff) << 16) | ((b3 & 0xff) << 24) | 0;
+    // Bytes missing at the end (only possible before the version matched) count as 0.
+    const z = (b: number) => (b < 0 ? 0 : b);
+    return z(b0) | (z(b1) << 8) | (z(b2) << 16) | (z(b3) << 24);
   }
 
   /** An 8-byte IEEE 754 double, least significant byte first. */

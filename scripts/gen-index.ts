@@ -1,5 +1,6 @@
 // Writes src/index.ts: the public API is every named export of every module under src/,
 // so a class added anywhere is exported without anyone having to remember it.
+import process from 'node:process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -42,5 +43,13 @@ for (const file of walk(root, [])) {
   if (values.length > 0) lines.push(`export { ${values.join(', ')} } from ${from};`);
   if (types.length > 0) lines.push(`export type { ${types.join(', ')} } from ${from};`);
 }
-writeFileSync(join(root, 'index.ts'), lines.join('\n') + '\n');
+const text = lines.join('\n') + '\n';
+if (process.argv.includes('--check')) {
+  if (readFileSync(join(root, 'index.ts'), 'utf8') !== text) {
+    console.error('src/index.ts is out of date: run `npm run index`');
+    process.exit(1);
+  }
+} else {
+  writeFileSync(join(root, 'index.ts'), text);
+}
 console.log(`src/index.ts: ${seen.size} names`);

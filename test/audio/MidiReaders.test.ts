@@ -167,3 +167,29 @@ describe.skipIf(corpus.length === 0)('the shared corpus, read in place', () => {
     expect(lookup.Bars.map((b) => b.Bar.Index + 1)).toEqual([1, 2, 1, 2, 1, 3, 4]);
   });
 });
+
+describe.skipIf(!existsSync(shared + 'guitarpro-to-midi/gpx/test_gp6.gpx'))(
+  'another program’s MIDI of the same GPX file',
+  () => {
+    it('plays the same keys in the same order, at nearly the same ticks', () => {
+      const reference = readWithMidiFile(
+        new Uint8Array(readFileSync(shared + 'guitarpro-to-midi/midi-expected/test_gp6.mid')),
+      );
+      const theirs = reference.tracks
+        .flat()
+        .filter((e) => e.event.type === 'noteOn')
+        .map((e) => [e.tick, e.event.noteNumber as number]);
+      const score = ScoreLoader.LoadScoreFromBytes(
+        new Uint8Array(readFileSync(shared + 'guitarpro-to-midi/gpx/test_gp6.gpx')),
+      );
+      const ours = readWithMidiFile(bytesOf(generate(score)))
+        .tracks[0].filter((e) => e.event.type === 'noteOn')
+        .map((e) => [e.tick, e.event.noteNumber as number]);
+      expect(ours.map(([, key]) => key)).toEqual(theirs.map(([, key]) => key));
+      // That program spreads strums by its own rule; every note still starts within a sixty-fourth of it.
+      const drift = ours.map(([tick], i) => Math.abs(tick - theirs[i][0]));
+      expect(Math.max(...drift)).toBeLessThanOrEqual(60);
+      expect(drift.filter((d) => d === 0).length).toBeGreaterThan(ours.length * 0.8);
+    });
+  },
+);

@@ -186,9 +186,10 @@ describe.skipIf(!existsSync(shared + 'guitarpro-to-midi/gpx/test_gp6.gpx'))(
         .tracks[0].filter((e) => e.event.type === 'noteOn')
         .map((e) => [e.tick, e.event.noteNumber as number]);
       expect(ours.map(([, key]) => key)).toEqual(theirs.map(([, key]) => key));
-      // That program spreads strums by its own rule; every note still starts within a sixty-fourth of it.
+      // That program spreads strums by its own rule and plays a grace note ahead of its beat, where ours
+      // takes its own place in the bar (a thirty-second here); no note starts further apart than that.
       const drift = ours.map(([tick], i) => Math.abs(tick - theirs[i][0]));
-      expect(Math.max(...drift)).toBeLessThanOrEqual(60);
+      expect(Math.max(...drift)).toBeLessThanOrEqual(120);
       expect(drift.filter((d) => d === 0).length).toBeGreaterThan(ours.length * 0.8);
     });
   },

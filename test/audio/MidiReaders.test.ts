@@ -5,6 +5,7 @@ import { MidiUtils } from '../../src/audio/MidiUtils';
 import type { MidiFile } from '../../src/audio/model/MidiFile';
 import { ScoreLoader } from '../../src/importer/ScoreLoader';
 import type { Score } from '../../src/model/Score';
+import { beat, buildScore, note } from '../helpers/ScoreBuilder';
 import { loadVelmarkFixture } from '../fixtures/velmark/load';
 import {
   bytesOf,
@@ -86,6 +87,78 @@ describe('generated files read back by midi-file and mido', () => {
         expect(track.map(([tick]) => tick)).toEqual(parsed.tracks[i].map((e) => e.tick)),
       );
     }
+  });
+});
+
+describe('the worked examples as the readers see them', () => {
+  // 4/4 at 120, default playback settings, one quarter note bent by (0, 0), (15, 4), (60, 4), then a rest.
+  const score = buildScore({
+    Tempo: 120,
+    tracks: [
+      {
+        bars: [
+          [
+            beat(
+              4,
+              note(5, 3, {
+                bend: [
+                  [0, 0],
+                  [15, 4],
+                  [60, 4],
+                ],
+              }),
+            ),
+            beat(4),
+            beat(2),
+          ],
+        ],
+      },
+    ],
+  });
+  const bytes = bytesOf(generate(score));
+
+  it('midi-file reads the set-up, the meta events, the bend series and the note', () => {
+    const events = readWithMidiFile(bytes).tracks[0];
+    const pick = (e: Record<string, unknown>): unknown[] =>
+      [
+        e.type,
+        e.controllerType ?? e.programNumber ?? e.microsecondsPerBeat ?? e.numerator ?? e.value ?? e.noteNumber,
+        e.value ?? e.denominator ?? e.velocity,
+      ].filter((x) => x !== undefined);
+    expect(events.slice(0, 10).map(({ tick, event }) => [tick, ...pick(event)])).toEqual([
+      [0, 'controller', 7, 120],
+      [0, 'controller', 10, 64],
+      [0, 'controller', 11, 127],
+      [0, 'controller', 100, 0],
+      [0, 'controller', 101, 0],
+      [0, 'controller', 38, 0],
+      [0, 'controller', 6, 12],
+      [0, 'programChange', 0],
+      [0, 'timeSignature', 4, 4],
+      [0, 'setTempo', 500000],
+    ]);
+    const bendTicks = [0, 21, 43, 65, 87, 109, 130, 152, 174, 196, 218, 239];
+    const bendEvents = events.filter((e) => e.event.type === 'pitchBend');
+    expect(bendEvents.map((e) => [e.tick, e.event.value])).toEqual(bendTicks.map((t, i) => [t, i * 128]));
+    const notes = events.filter((e) => e.event.type === 'noteOn' || e.event.type === 'noteOff');
+    expect(notes.map((e) => [e.tick, e.event.type, e.event.noteNumber, e.event.velocity])).toEqual([
+      [0, 'noteOn', 55, 95],
+      [960, 'noteOff', 55, 95],
+    ]);
+    expect(events.filter((e) => e.event.type === 'sysEx').map((e) => e.tick)).toEqual([960, 1920]);
+  });
+
+  it.skipIf(!hasMido)('mido reads the same bytes', () => {
+    const track = midoTrack(readWithMido(bytes), 0);
+    expect(track.slice(8, 10)).toEqual([
+      [0, 'FF 58 04 04 02 30 08'],
+      [0, 'FF 51 03 07 A1 20'],
+    ]);
+    expect(track.filter(([, h]) => h.startsWith('E0')).map(([t, h]) => [t, h])[11]).toEqual([239, 'E0 00 4B']);
+    expect(track.filter(([, h]) => /^[89]0/.test(h))).toEqual([
+      [0, '90 37 5F'],
+      [960, '80 37 5F'],
+    ]);
   });
 });
 

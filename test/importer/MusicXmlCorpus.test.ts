@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, readdirSync } from 'fs';
 import { join } from 'path';
 import { describe, expect, it } from 'vitest';
+import { MusicXml2Importer } from '../../src/importer/MusicXml2Importer';
 import { UnsupportedFormatException } from '../../src/importer/UnsupportedFormatException';
 import { Duration } from '../../src/model/Duration';
 import type { Score } from '../../src/model/Score';
@@ -103,5 +104,46 @@ describe('MusicXML suite files kept as fixtures', () => {
     expect(score.Tracks).toHaveLength(1);
     const beats = score.Tracks[0].Bars[0].Voices[0].Beats;
     expect(beats.map((b) => [b.IsRest, b.IsEmpty, b.Duration])).toEqual([[true, false, Duration.Whole]]);
+  });
+});
+
+describe('MusicXML damaged copies of the fixtures', () => {
+  const names = readdirSync(join(repoRoot, 'test/fixtures/musicxml')).filter((n) => n.endsWith('.xml'));
+  // A fixed seed keeps failures reproducible.
+  let seed = 12345;
+  const random = (n: number) => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return seed % n;
+  };
+  const variants = (bytes: Uint8Array): Uint8Array[] => {
+    const out: Uint8Array[] = [];
+    for (let i = 1; i <= 20; i++) {
+      out.push(bytes.subarray(0, Math.floor((bytes.length * i) / 21)));
+    }
+    for (let i = 0; i < 30; i++) {
+      const copy = bytes.slice();
+      for (let k = 0; k < 4; k++) {
+        copy[random(copy.length)] = random(256);
+      }
+      out.push(copy);
+    }
+    // Numbers turned into text and far-out values where the file has digits.
+    const text = new TextDecoder().decode(bytes);
+    out.push(new TextEncoder().encode(text.replace(/>(\d+)</g, '>x$1<')));
+    out.push(new TextEncoder().encode(text.replace(/>(\d+)</g, '>999999999<')));
+    out.push(new TextEncoder().encode(text.replace(/number="\d+"/g, 'number="-7"')));
+    return out;
+  };
+
+  it.each(names)('%s: every damaged copy loads finished or is refused as no MusicXML', (name) => {
+    const bytes = new Uint8Array(readFileSync(join(repoRoot, 'test/fixtures/musicxml', name)));
+    for (const variant of variants(bytes)) {
+      const { outcome, score } = outcomeOf(variant);
+      expect(outcome === 'loaded' || outcome === 'refused', outcome).toBe(true);
+      if (score !== null) {
+        expect(structureFaults(score)).toEqual([]);
+        expect(score.MasterBars.length).toBeLessThanOrEqual(MusicXml2Importer.MaxBarIndexByNumber + 100);
+      }
+    }
   });
 });

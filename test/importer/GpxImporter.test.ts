@@ -80,7 +80,7 @@ describe('GPX file of another converter', () => {
     ]);
     expect(first[0].BrushType).toBe(BrushType.BrushDown);
     expect(first[0].Notes.map((n) => `${n.String}:${n.Fret}`)).toEqual(['6:0', '5:10', '4:13', '3:11', '2:0']);
-    expect(first[0].Notes.map((n) => n.RealValue)).toEqual([40, 55, 63, 70, 59]);
+    expect(first[0].Notes.map((n) => n.RealValue)).toEqual([64, 69, 68, 61, 45]);
     const notes = track.Bars.flatMap((b) => b.Voices[0].Beats.flatMap((x) => x.Notes));
     expect(notes).toHaveLength(206);
     expect(notes.filter((n) => n.IsGhost)).toHaveLength(1);

@@ -100,6 +100,31 @@ describe('GPIF structure', () => {
     expect(standIn.MasterBar).toBe(score.MasterBars[1]);
   });
 
+  it('gives a master bar without a bar list a stand-in bar in every track', () => {
+    const score = finished(
+      gpif({ masterBars: '<MasterBar><Bars>0</Bars></MasterBar><MasterBar><Time>3/4</Time></MasterBar>' }),
+    );
+    const bars = score.Tracks[0].Bars;
+    expect(bars.map((b) => [b.Index, b.Voices.length, b.Voices[0].Beats[0].IsEmpty])).toEqual([
+      [0, 1, false],
+      [1, 1, true],
+    ]);
+    expect(bars[1].Voices[0].Beats[0].PreviousBeat).toBe(bars[0].Voices[0].Beats[0]);
+  });
+
+  it('keeps the default where a number field holds no number', () => {
+    const score = finished(
+      gpif({
+        masterBars:
+          '<MasterBar><Time>x/y</Time><Key><AccidentalCount>?</AccidentalCount></Key><Bars>0</Bars></MasterBar>',
+        notes: `<Note id="0"><Properties>${prop('String', '<String>s</String>')}${prop('Fret', '<Fret>f</Fret>')}</Properties></Note>`,
+      }),
+    );
+    const bar = score.MasterBars[0];
+    expect([bar.TimeSignatureNumerator, bar.TimeSignatureDenominator, bar.KeySignature]).toEqual([4, 4, 0]);
+    expect([firstNote(score).String, firstNote(score).Fret]).toEqual([0, -2147483648]);
+  });
+
   it('fills voice lists with empty voices for "-1" and copies a beat listed twice', () => {
     const score = finished(
       gpif({
@@ -519,6 +544,20 @@ describe('GPIF notes', () => {
       ),
     );
     expect([n.Octave, n.Tone, n.String, n.Fret]).toEqual([3, 7, 0, -2147483648]);
+  });
+
+  it('ignores the element and variation of drum notes, which leaves them without string, fret or pitch', () => {
+    const score = finished(
+      gpif({
+        tracks:
+          '<Track id="0"><GeneralMidi table="Percussion"><Port>0</Port><Program>0</Program>' +
+          '<PrimaryChannel>9</PrimaryChannel><SecondaryChannel>9</SecondaryChannel></GeneralMidi></Track>',
+        notes: `<Note id="0"><Properties>${prop('Element', '<Element>2</Element>')}${prop('Variation', '<Variation>0</Variation>')}</Properties></Note>`,
+      }),
+    );
+    expect(score.Tracks[0].IsPercussion).toBe(true);
+    const n = firstNote(score);
+    expect([n.String, n.Fret, n.Octave, n.Tone]).toEqual([0, -2147483648, -1, 0]);
   });
 
   it('links ties and hammer-ons when the score is finished', () => {

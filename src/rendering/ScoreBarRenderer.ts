@@ -1,0 +1,725 @@
+import { GeneralMidi } from '../audio/GeneralMidi';
+import type { Bar } from '../model/Bar';
+import type { Beat } from '../model/Beat';
+import { Clef } from '../model/Clef';
+import { Duration } from '../model/Duration';
+import { Fingers } from '../model/Fingers';
+import { GraceType } from '../model/GraceType';
+import { ModelUtils } from '../model/ModelUtils';
+import type { Note } from '../model/Note';
+import type { Voice } from '../model/Voice';
+import type { RenderCanvas } from '../platform/RenderCanvas';
+import { TextAlign } from '../platform/model/TextAlign';
+import { GroupedBarRenderer } from './GroupedBarRenderer';
+import { ScoreBeatContainerGlyph } from './ScoreBeatContainerGlyph';
+import { BarNumberGlyph } from './glyphs/BarNumberGlyph';
+import { BarSeperatorGlyph } from './glyphs/BarSeperatorGlyph';
+import { BeamGlyph } from './glyphs/BeamGlyph';
+import { ClefGlyph } from './glyphs/ClefGlyph';
+import { FlatGlyph } from './glyphs/FlatGlyph';
+import { NaturalizeGlyph } from './glyphs/NaturalizeGlyph';
+import { RepeatCloseGlyph } from './glyphs/RepeatCloseGlyph';
+import { RepeatCountGlyph } from './glyphs/RepeatCountGlyph';
+import { RepeatOpenGlyph } from './glyphs/RepeatOpenGlyph';
+import { ScoreBeatGlyph } from './glyphs/ScoreBeatGlyph';
+import { ScoreBeatPostNotesGlyph } from './glyphs/ScoreBeatPostNotesGlyph';
+import { ScoreBeatPreNotesGlyph } from './glyphs/ScoreBeatPreNotesGlyph';
+import type { ScoreNoteChordGlyph } from './glyphs/ScoreNoteChordGlyph';
+import { SharpGlyph } from './glyphs/SharpGlyph';
+import { SpacingGlyph } from './glyphs/SpacingGlyph';
+import { TimeSignatureGlyph } from './glyphs/TimeSignatureGlyph';
+import { AccidentalHelper } from './utils/AccidentalHelper';
+import type { BarHelpers } from './utils/BarHelpers';
+import { BeamDirection } from './utils/BeamDirection';
+import type { BeamingHelper } from './utils/BeamingHelper';
+import type { TupletHelper } from './utils/TupletHelper';
+
+/**
+ * One bar of a track as standard notation on a five-line staff: repeat signs, clef, key and time signature,
+ * bar number, the heads and rests of the first voice, stems, beams, flags, tuplet marks, fingering and bar
+ * lines. It also owns the vertical model (staff steps) that every score glyph places itself by.
+ */
+export class ScoreBarRenderer extends GroupedBarRenderer {
+  /** Staff step of the 1st to 7th sharp of a key signature, with the treble clef. */
+  public static readonly SharpKsSteps: readonly number[] = [1, 4, 0, 3, 6, 2, 5];
+  /** Staff step of the 1st to 7th flat. */
+  public static readonly FlatKsSteps: readonly number[] = [5, 2, 6, 3, 7, 4, 8];
+
+  public AccidentalHelper: AccidentalHelper;
+  private _helpers: BarHelpers | null = null;
+  private _startSpacing: boolean = false;
+
+  public constructor(bar: Bar) {
+    super(bar);
+    this.AccidentalHelper = new AccidentalHelper();
+  }
+
+  /** The beat's container, when this renderer holds one for exactly that beat. */
+  private GetContainerOf(beat: Beat): ScoreBeatContainerGlyph | null {
+    if (beat === null || beat === undefined || beat.Voice === null || beat.Voice === undefined) {
+      return null;
+    }
+    const c = this.GetBeatContainer(beat.Voice.Index, beat.Index);
+    return c !== null && c.Beat === beat ? (c as ScoreBeatContainerGlyph) : null;
+  }
+
+  private GetChordOf(beat: Beat): { container: ScoreBeatContainerGlyph; chord: ScoreNoteChordGlyph } | null {
+    const container = this.GetContainerOf(beat);
+    if (container === null || !(container.OnNotes instanceof ScoreBeatGlyph)) {
+      return null;
+    }
+    const chord = container.OnNotes.NoteHeads;
+    return chord === null ? null : { container, chord };
+  }
+
+  public GetBeatDirection(beat: Beat): BeamDirection {
+    const found = this.GetChordOf(beat);
+    return found === null ? BeamDirection.Up : found.chord.Direction;
+  }
+
+  public override GetNoteX(note: Note, onEnd: boolean = true): number {
+    const found = this.GetChordOf(note.Beat);
+    if (found === null) {
+      return 0;
+    }
+    return found.container.X + found.container.OnNotes.X + found.chord.GetNoteX(note, onEnd);
+  }
+
+  public override GetNoteY(note: Note): number {
+    const found = this.GetChordOf(note.Beat);
+    return found === null ? 0 : found.chord.GetNoteY(note);
+  }
+
+  public override get TopPadding(): number {
+    return this.GlyphOverflow;
+  }
+
+  public override get BottomPadding(): number {
+    return this.GlyphOverflow;
+  }
+
+  /** Distance between two staff lines. */
+  public get LineOffset(): number {
+    return 9 * this.Scale;
+  }
+
+  public override DoLayout(): void {
+    this._helpers = this.Stave.StaveGroup.Helpers.Get(this.Bar.Track.Index, this.Bar.Index);
+    super.DoLayout();
+    this.Height = 4 * this.LineOffset + this.TopPadding + this.BottomPadding;
+    if (this.Index === 0) {
+      this.Stave.RegisterStaveTop(this.GlyphOverflow);
+      this.Stave.RegisterStaveBottom(this.Height - this.GlyphOverflow);
+    }
+    this.RegisterBeamOverflow();
+  }
+
+  /** Stems, beams, fingering and tuplet numbers that reach beyond the staff make room above or below it. */
+  private RegisterBeamOverflow(): void {
+    const groups = this._helpers?.BeamHelpers[0];
+    if (!groups) {
+      return;
+    }
+    const res = this.Resources;
+    const top = this.GetScoreY(0, 0);
+    const bottom = this.GetScoreY(8, 0);
+    for (const g of groups) {
+      if (g.MaxNote === null || g.MinNote === null) {
+        continue;
+      }
+      const direction = g.Direction;
+      let y = this.GetScoreY(this.GetNoteLine(g.MaxNote), 0);
+      if (direction === BeamDirection.Up) {
+        y -= this.GetStemSize(g.MaxDuration);
+        y -= g.FingeringCount * res.GraceFont.Size;
+        if (g.HasTuplet) {
+          y -= 2 * res.EffectFont.Size;
+        }
+      }
+      if (y < top) {
+        this.RegisterOverflowTop(top - y);
+      }
+      y = this.GetScoreY(this.GetNoteLine(g.MinNote), 0);
+      if (direction === BeamDirection.Down) {
+        y += this.GetStemSize(g.MaxDuration);
+        y += g.FingeringCount * res.GraceFont.Size;
+      }
+      if (y > bottom) {
+        this.RegisterOverflowBottom(y - bottom);
+      }
+    }
+  }
+
+  public override Paint(cx: number, cy: number, canvas: RenderCanvas): void {
+    super.Paint(cx, cy, canvas);
+    this.PaintBeams(cx, cy, canvas);
+    this.PaintTuplets(cx, cy, canvas);
+  }
+
+  // stems, beams and tuplets
+
+  public PaintTuplets(cx: number, cy: number, canvas: RenderCanvas): void {
+    if (this._helpers === null) {
+      return;
+    }
+    for (const voice of this._helpers.TupletHelpers) {
+      for (const t of voice) {
+        this.PaintTupletHelper(cx + this.BeatGlyphsStart, cy, canvas, t);
+      }
+    }
+  }
+
+  public PaintBeams(cx: number, cy: number, canvas: RenderCanvas): void {
+    if (this._helpers === null) {
+      return;
+    }
+    for (const voice of this._helpers.BeamHelpers) {
+      for (const h of voice) {
+        this.PaintBeamHelper(cx + this.BeatGlyphsStart, cy, canvas, h);
+      }
+    }
+  }
+
+  public PaintBeamHelper(cx: number, cy: number, canvas: RenderCanvas, h: BeamingHelper): void {
+    if (h.Beats.length === 1) {
+      this.PaintFooter(cx, cy, canvas, h);
+    } else {
+      this.PaintBar(cx, cy, canvas, h);
+    }
+  }
+
+  private GetBeamHelperOf(beat: Beat, voiceIndex: number): BeamingHelper | null {
+    return this._helpers?.BeamHelperLookup[voiceIndex]?.get(beat.Index) ?? null;
+  }
+
+  /** The x of a beat's stem in the beat area. */
+  private StemX(h: BeamingHelper, beat: Beat): number {
+    return h.GetBeatLineX(beat) + this.Scale;
+  }
+
+  public PaintTupletHelper(cx: number, cy: number, canvas: RenderCanvas, h: TupletHelper): void {
+    if (h.Beats.length === 0) {
+      return;
+    }
+    const res = this.Resources;
+    const oldAlign = canvas.TextAlign;
+    canvas.TextAlign = TextAlign.Center;
+    const text = String(h.Tuplet);
+    const left = cx + this.X;
+    const top = cy + this.Y;
+
+    if (h.Beats.length === 1 || !h.IsFull) {
+      for (const beat of h.Beats) {
+        const group = this.GetBeamHelperOf(beat, h.VoiceIndex);
+        if (group === null || !group.HasBeatLineX(beat)) {
+          continue;
+        }
+        const direction = group.Direction;
+        const x = this.StemX(group, beat);
+        const offset = direction === BeamDirection.Up ? res.EffectFont.Size * 1.8 : -3 * this.Scale;
+        canvas.Font = res.EffectFont;
+        canvas.FillText(text, left + x, top + this.CalculateBeamY(group, x) - offset);
+      }
+    } else {
+      const firstBeat = h.Beats[0];
+      const lastBeat = h.Beats[h.Beats.length - 1];
+      const firstGroup = this.GetBeamHelperOf(firstBeat, h.VoiceIndex);
+      const lastGroup = this.GetBeamHelperOf(lastBeat, h.VoiceIndex);
+      if (
+        firstGroup !== null &&
+        lastGroup !== null &&
+        firstGroup.HasBeatLineX(firstBeat) &&
+        lastGroup.HasBeatLineX(lastBeat)
+      ) {
+        const direction = firstGroup.Direction;
+        const startX = this.StemX(firstGroup, firstBeat);
+        const endX = this.StemX(lastGroup, lastBeat);
+        const middleX = (startX + endX) / 2;
+        canvas.Font = res.EffectFont;
+        const w = canvas.MeasureText(text);
+        const gap = 3 * this.Scale;
+        const leftEndX = middleX - w / 2 - gap;
+        const rightStartX = middleX + w / 2 + gap;
+
+        const startY = this.CalculateBeamY(firstGroup, startX);
+        const leftEndY = this.CalculateBeamY(firstGroup, leftEndX);
+        const middleY = this.CalculateBeamY(firstGroup, middleX);
+        const rightStartY = this.CalculateBeamY(lastGroup, rightStartX);
+        const endY = this.CalculateBeamY(lastGroup, endX);
+
+        let d = 10 * this.Scale;
+        let hook = 5 * this.Scale;
+        if (direction === BeamDirection.Down) {
+          d = -d;
+          hook = -hook;
+        }
+        // whole-pixel bracket lines stay sharp
+        const yOf = (y: number): number => Math.trunc(top + y);
+        canvas.BeginPath();
+        canvas.MoveTo(left + startX, yOf(startY - d));
+        canvas.LineTo(left + startX, yOf(startY - d - hook));
+        canvas.LineTo(left + leftEndX, yOf(leftEndY - d - hook));
+        canvas.Stroke();
+
+        canvas.BeginPath();
+        canvas.MoveTo(left + rightStartX, yOf(rightStartY - d - hook));
+        canvas.LineTo(left + endX, yOf(endY - d - hook));
+        canvas.LineTo(left + endX, yOf(endY - d));
+        canvas.Stroke();
+
+        canvas.FillText(text, left + middleX, top + middleY - d - hook - res.EffectFont.Size);
+      }
+    }
+    canvas.TextAlign = oldAlign;
+  }
+
+  public GetStemSize(duration: Duration): number {
+    let steps: number;
+    switch (duration) {
+      case Duration.Half:
+      case Duration.Quarter:
+      case Duration.Eighth:
+      case Duration.Sixteenth:
+        steps = 6;
+        break;
+      case Duration.ThirtySecond:
+        steps = 7;
+        break;
+      case Duration.SixtyFourth:
+        steps = 8;
+        break;
+      default:
+        return 0;
+    }
+    return this.GetScoreY(steps, 0);
+  }
+
+  public CalculateBeamY(h: BeamingHelper, x: number): number {
+    const stemSize = this.GetStemSize(h.MaxDuration);
+    return h.CalculateBeamY(stemSize, this.Scale, x, this.Scale, (n) => this.GetScoreY(this.GetNoteLine(n), 3.5));
+  }
+
+  /** Beam bars of a beat: 1 for an eighth up to 4 for a sixty-fourth, none for a quarter or longer. */
+  private static BarCount(beat: Beat): number {
+    return Math.max(0, ModelUtils.GetIndex(beat.Duration) - 2);
+  }
+
+  public PaintBar(cx: number, cy: number, canvas: RenderCanvas, h: BeamingHelper): void {
+    const left = cx + this.X;
+    const top = cy + this.Y;
+    const direction = h.Direction;
+    // beats without a stem position belong to no drawn voice; they take no part in the beam
+    const beats = h.Beats.filter((b) => h.HasBeatLineX(b));
+    const barSize = 3 * this.Scale * (direction === BeamDirection.Down ? -1 : 1);
+    const barSpacing = 6 * this.Scale * (direction === BeamDirection.Down ? -1 : 1);
+    const stubLength = 6 * this.Scale;
+    for (let i = 0; i < beats.length; i++) {
+      const beat = beats[i];
+      const stemX = this.StemX(h, beat);
+      const far = direction === BeamDirection.Up ? beat.MinNote : beat.MaxNote;
+      if (far === null) {
+        continue;
+      }
+      const y1 = this.GetScoreY(this.GetNoteLine(far), 3.5);
+      const y2 = this.CalculateBeamY(h, stemX);
+      canvas.BeginPath();
+      canvas.MoveTo(left + stemX, top + y1);
+      canvas.LineTo(left + stemX, top + y2);
+      canvas.Stroke();
+
+      this.PaintFingering(
+        canvas,
+        beat,
+        left + stemX,
+        direction,
+        top + (direction === BeamDirection.Up ? y2 - 13.5 : y2 + 13.5),
+      );
+
+      const bars = ScoreBarRenderer.BarCount(beat);
+      const prev = i > 0 ? beats[i - 1] : null;
+      const next = i < beats.length - 1 ? beats[i + 1] : null;
+      for (let k = 0; k < bars; k++) {
+        let fromX: number;
+        let toX: number;
+        if (next !== null) {
+          if (this.IsFullBarJoin(beat, next, k)) {
+            fromX = stemX;
+            toX = this.StemX(h, next);
+          } else if (prev === null || !this.IsFullBarJoin(prev, beat, k)) {
+            fromX = stemX;
+            toX = stemX + stubLength;
+          } else {
+            continue;
+          }
+        } else if (prev !== null && !this.IsFullBarJoin(prev, beat, k)) {
+          fromX = stemX - stubLength;
+          toX = stemX;
+        } else {
+          continue;
+        }
+        const fromY = this.CalculateBeamY(h, fromX) + k * barSpacing;
+        const toY = this.CalculateBeamY(h, toX) + k * barSpacing;
+        ScoreBarRenderer.PaintSingleBar(canvas, left + fromX, top + fromY, left + toX, top + toY, barSize);
+      }
+    }
+  }
+
+  public IsFullBarJoin(a: Beat, b: Beat, level: number): boolean {
+    return ScoreBarRenderer.BarCount(a) > level && ScoreBarRenderer.BarCount(b) > level;
+  }
+
+  public static PaintSingleBar(
+    canvas: RenderCanvas,
+    x1: number,
+    y1: number,
+    x2: number,
+    y2: number,
+    size: number,
+  ): void {
+    canvas.BeginPath();
+    canvas.MoveTo(x1, y1);
+    canvas.LineTo(x2, y2);
+    canvas.LineTo(x2, y2 + size);
+    canvas.LineTo(x1, y1 + size);
+    canvas.ClosePath();
+    canvas.Fill();
+  }
+
+  public PaintFooter(cx: number, cy: number, canvas: RenderCanvas, h: BeamingHelper): void {
+    const beat = h.Beats[0];
+    if (!h.HasBeatLineX(beat) || beat.MaxNote === null || beat.MinNote === null) {
+      return;
+    }
+    const left = cx + this.X;
+    const top = cy + this.Y;
+    const isGrace = beat.GraceType !== GraceType.None;
+    const f = isGrace ? 0.5 : 1;
+    const direction = h.Direction;
+    const stemX = this.StemX(h, beat);
+    const stemSize = this.GetStemSize(h.MaxDuration) * f;
+    let correction = (9 * f) / 2;
+    let topY = this.GetScoreY(this.GetNoteLine(beat.MaxNote), correction);
+    let bottomY = this.GetScoreY(this.GetNoteLine(beat.MinNote), correction);
+    if (beat.Duration === Duration.Whole) {
+      correction += 13.5 * f;
+    }
+    let flagY: number;
+    let fingeringY: number;
+    if (direction === BeamDirection.Down) {
+      bottomY += stemSize;
+      flagY = bottomY;
+      fingeringY = bottomY;
+    } else {
+      topY -= stemSize;
+      flagY = topY;
+      fingeringY = topY - correction;
+    }
+    this.PaintFingering(canvas, beat, left + stemX, direction, top + fingeringY);
+    if (beat.Duration === Duration.Whole) {
+      return;
+    }
+
+    canvas.BeginPath();
+    canvas.MoveTo(left + stemX, top + topY);
+    canvas.LineTo(left + stemX, top + bottomY);
+    canvas.Stroke();
+
+    if (isGrace) {
+      const half = 6 * this.Scale;
+      const height = 15 * this.Scale;
+      canvas.BeginPath();
+      if (direction === BeamDirection.Down) {
+        canvas.MoveTo(left + stemX - half, top + bottomY - height);
+        canvas.LineTo(left + stemX + half, top + bottomY);
+      } else {
+        canvas.MoveTo(left + stemX - half, top + topY + height);
+        canvas.LineTo(left + stemX + half, top + topY);
+      }
+      canvas.Stroke();
+    }
+
+    if (beat.Duration > Duration.Quarter) {
+      const flag = new BeamGlyph(stemX, flagY, beat.Duration, direction, isGrace);
+      flag.Renderer = this;
+      flag.DoLayout();
+      flag.Paint(left, top, canvas);
+    }
+  }
+
+  public PaintFingering(canvas: RenderCanvas, beat: Beat, x: number, direction: BeamDirection, y: number): void {
+    let textX: number;
+    if (direction === BeamDirection.Up) {
+      textX = x - 10 * this.Scale;
+    } else {
+      textX = x + 3 * this.Scale;
+      y -= canvas.Font.Size;
+    }
+    const notes = beat.Notes.slice().sort((a, b) => b.RealValue - a.RealValue);
+    for (const n of notes) {
+      let text: string | null = null;
+      if (n.LeftHandFinger !== Fingers.Unknown) {
+        text = this.FingerToString(beat, n.LeftHandFinger, true);
+      } else if (n.RightHandFinger !== Fingers.Unknown) {
+        text = this.FingerToString(beat, n.RightHandFinger, false);
+      }
+      if (text === null) {
+        continue;
+      }
+      canvas.FillText(text, textX, y);
+      y -= Math.trunc(canvas.Font.Size);
+    }
+  }
+
+  public FingerToString(beat: Beat, finger: Fingers, leftHand: boolean): string | null {
+    const piano =
+      this.Settings.ForcePianoFingering === true || GeneralMidi.IsPiano(beat.Voice.Bar.Track.PlaybackInfo.Program);
+    if (piano) {
+      switch (finger) {
+        case Fingers.Thumb:
+          return '1';
+        case Fingers.IndexFinger:
+          return '2';
+        case Fingers.MiddleFinger:
+          return '3';
+        case Fingers.AnnularFinger:
+          return '4';
+        case Fingers.LittleFinger:
+          return '5';
+        default:
+          return null;
+      }
+    }
+    if (leftHand) {
+      switch (finger) {
+        case Fingers.Unknown:
+        case Fingers.NoOrDead:
+          return '0';
+        case Fingers.Thumb:
+          return 'T';
+        case Fingers.IndexFinger:
+          return '1';
+        case Fingers.MiddleFinger:
+          return '2';
+        case Fingers.AnnularFinger:
+          return '3';
+        case Fingers.LittleFinger:
+          return '4';
+        default:
+          return null;
+      }
+    }
+    switch (finger) {
+      case Fingers.Thumb:
+        return 'p';
+      case Fingers.IndexFinger:
+        return 'i';
+      case Fingers.MiddleFinger:
+        return 'm';
+      case Fingers.AnnularFinger:
+        return 'a';
+      case Fingers.LittleFinger:
+        return 'c';
+      default:
+        return null;
+    }
+  }
+
+  // glyph creation
+
+  protected override CreatePreBeatGlyphs(): void {
+    const bar = this.Bar;
+    const masterBar = bar.MasterBar;
+    const previous = bar.PreviousBar;
+
+    if (masterBar.IsRepeatStart) {
+      this.AddPreBeatGlyph(new RepeatOpenGlyph(0, 0, 1.5, 3));
+    }
+
+    if (this.IsFirstOfLine || (previous !== null && previous.Clef !== bar.Clef)) {
+      let step: number;
+      switch (bar.Clef) {
+        case Clef.Neutral:
+        case Clef.C4:
+        case Clef.F4:
+          step = 4;
+          break;
+        default:
+          step = 6;
+          break;
+      }
+      this.CreateStartSpacing();
+      this.AddPreBeatGlyph(new ClefGlyph(0, this.GetScoreY(step, 0), bar.Clef));
+    }
+
+    if (
+      (previous === null && masterBar.KeySignature !== 0) ||
+      (previous !== null && previous.MasterBar.KeySignature !== masterBar.KeySignature)
+    ) {
+      this.CreateStartSpacing();
+      this.CreateKeySignatureGlyphs();
+    }
+
+    if (
+      previous === null ||
+      previous.MasterBar.TimeSignatureNumerator !== masterBar.TimeSignatureNumerator ||
+      previous.MasterBar.TimeSignatureDenominator !== masterBar.TimeSignatureDenominator
+    ) {
+      this.CreateStartSpacing();
+      this.CreateTimeSignatureGlyphs();
+    }
+
+    const numberY = this.GetScoreY(-1, -3);
+    this.AddPreBeatGlyph(new BarNumberGlyph(0, numberY, bar.Index + 1, !this.Stave.IsFirstInAccolade));
+    if (this.Stave.IsFirstInAccolade) {
+      this.RegisterTextAbove(numberY);
+    }
+
+    if (bar.IsEmpty) {
+      this.AddPreBeatGlyph(new SpacingGlyph(0, 0, 30 * this.Scale, false));
+    }
+  }
+
+  protected override CreateBeatGlyphs(): void {
+    if (this.Bar.Voices.length > 0) {
+      this.CreateVoiceGlyphs(this.Bar.Voices[0]);
+    }
+  }
+
+  protected override CreatePostBeatGlyphs(): void {
+    const masterBar = this.Bar.MasterBar;
+    if (masterBar.IsRepeatEnd) {
+      this.AddPostBeatGlyph(new RepeatCloseGlyph(0, 0));
+      if (masterBar.RepeatCount > 2) {
+        const countY = this.GetScoreY(-4, -3);
+        this.AddPostBeatGlyph(new RepeatCountGlyph(0, countY, masterBar.RepeatCount));
+        this.RegisterTextAbove(countY);
+      }
+    } else if (masterBar.IsDoubleBar) {
+      this.AddPostBeatGlyph(new BarSeperatorGlyph(0, 0, false));
+      this.AddPostBeatGlyph(new SpacingGlyph(0, 0, 3 * this.Scale, false));
+      this.AddPostBeatGlyph(new BarSeperatorGlyph(0, 0, false));
+    } else {
+      const next = this.Bar.NextBar;
+      if (next === null || !next.MasterBar.IsRepeatStart) {
+        this.AddPostBeatGlyph(new BarSeperatorGlyph(0, 0, false));
+      }
+    }
+  }
+
+  /**
+   * A text hanging from `y` above the renderer (bar number, repeat count) must stay on the row's surface
+   * also when nothing stands above the staff: what the stave's top spacing does not cover becomes top
+   * overflow.
+   */
+  private RegisterTextAbove(y: number): void {
+    const needed = -y - this.Stave.TopSpacing;
+    if (needed > 0) {
+      this.RegisterOverflowTop(needed);
+    }
+  }
+
+  private CreateStartSpacing(): void {
+    if (this._startSpacing) {
+      return;
+    }
+    this.AddPreBeatGlyph(new SpacingGlyph(0, 0, 2 * this.Scale));
+    this._startSpacing = true;
+  }
+
+  private CreateKeySignatureGlyphs(): void {
+    let offsetClef = 0;
+    switch (this.Bar.Clef) {
+      case Clef.F4:
+        offsetClef = 2;
+        break;
+      case Clef.C3:
+        offsetClef = -1;
+        break;
+      case Clef.C4:
+        offsetClef = 1;
+        break;
+      default:
+        offsetClef = 0;
+        break;
+    }
+    const previous = this.Bar.PreviousBar;
+    // keys beyond seven accidentals draw the seven the tables hold
+    const previousKey = previous === null ? 0 : AccidentalHelper.ClampKey(previous.MasterBar.KeySignature);
+    const currentKey = AccidentalHelper.ClampKey(this.Bar.MasterBar.KeySignature);
+
+    const previousSteps = ModelUtils.KeySignatureIsSharp(previousKey)
+      ? ScoreBarRenderer.SharpKsSteps
+      : ScoreBarRenderer.FlatKsSteps;
+    for (let i = 0; i < Math.abs(previousKey); i++) {
+      this.AddPreBeatGlyph(new NaturalizeGlyph(0, this.GetScoreY(previousSteps[i] + offsetClef, 0), false));
+    }
+
+    if (ModelUtils.KeySignatureIsSharp(currentKey)) {
+      for (let i = 0; i < currentKey; i++) {
+        this.AddPreBeatGlyph(
+          new SharpGlyph(0, this.GetScoreY(ScoreBarRenderer.SharpKsSteps[i] + offsetClef, 0), false),
+        );
+      }
+    } else {
+      for (let i = 0; i < -currentKey; i++) {
+        this.AddPreBeatGlyph(new FlatGlyph(0, this.GetScoreY(ScoreBarRenderer.FlatKsSteps[i] + offsetClef, 0), false));
+      }
+    }
+  }
+
+  private CreateTimeSignatureGlyphs(): void {
+    const masterBar = this.Bar.MasterBar;
+    this.AddPreBeatGlyph(new SpacingGlyph(0, 0, 5 * this.Scale));
+    this.AddPreBeatGlyph(
+      new TimeSignatureGlyph(0, 0, masterBar.TimeSignatureNumerator, masterBar.TimeSignatureDenominator),
+    );
+  }
+
+  protected CreateVoiceGlyphs(voice: Voice): void {
+    const lookup = this._helpers?.BeamHelperLookup[voice.Index] ?? null;
+    for (const beat of voice.Beats) {
+      const container = new ScoreBeatContainerGlyph(beat);
+      container.PreNotes = new ScoreBeatPreNotesGlyph();
+      const onNotes = new ScoreBeatGlyph();
+      onNotes.BeamingHelper = lookup?.get(beat.Index) ?? null;
+      container.OnNotes = onNotes;
+      container.PostNotes = new ScoreBeatPostNotesGlyph();
+      this.AddBeatGlyph(container);
+    }
+  }
+
+  public GetNoteLine(note: Note): number {
+    return this.AccidentalHelper.GetNoteLine(note);
+  }
+
+  /** The y of a staff step (half a line distance, downward) with a correction in units of the zoom factor. */
+  public GetScoreY(steps: number, correction: number = 0): number {
+    return (steps * this.LineOffset) / 2 + correction * this.Scale;
+  }
+
+  /** Room above the top line and below the bottom line. */
+  public get GlyphOverflow(): number {
+    const size = this.Resources.TablatureFont.Size;
+    return size / 2 + size * 0.2;
+  }
+
+  protected override PaintBackground(cx: number, cy: number, canvas: RenderCanvas): void {
+    const res = this.Resources;
+    canvas.Color = res.StaveLineColor;
+    let y = cy + this.Y + this.GlyphOverflow;
+    const left = cx + this.X;
+    const right = cx + this.X + this.Width;
+    for (let i = 0; i < 5; i++) {
+      if (i > 0) {
+        y += this.LineOffset;
+      }
+      // whole-pixel line positions keep the thin staff lines sharp
+      const lineY = Math.trunc(y);
+      canvas.BeginPath();
+      canvas.MoveTo(left, lineY);
+      canvas.LineTo(right, lineY);
+      canvas.Stroke();
+    }
+    canvas.Color = res.MainGlyphColor;
+  }
+}

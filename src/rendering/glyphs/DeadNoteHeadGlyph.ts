@@ -1,0 +1,20 @@
+import { MusicFontGlyph } from './MusicFontGlyph';
+import { MusicFontSymbol } from './MusicFontSymbol';
+
+/** The cross head of a dead note. */
+export class DeadNoteHeadGlyph extends MusicFontGlyph {
+  private readonly _isGrace: boolean;
+
+  public constructor(x: number, y: number, isGrace: boolean) {
+    super(x, y, isGrace ? 0.5 : 1, MusicFontSymbol.NoteDead);
+    this._isGrace = isGrace;
+  }
+
+  public override DoLayout(): void {
+    this.Width = 9 * (this._isGrace ? 0.5 : 1) * this.Scale;
+  }
+
+  public override get CanScale(): boolean {
+    return false;
+  }
+}

@@ -1,0 +1,20 @@
+import { MusicFontGlyph } from './MusicFontGlyph';
+import { MusicFontSymbol } from './MusicFontSymbol';
+
+/** The cross head of side-stick and closed hi-hat sounds on drum tracks. */
+export class DrumSticksGlyph extends MusicFontGlyph {
+  private readonly _isGrace: boolean;
+
+  public constructor(x: number, y: number, isGrace: boolean) {
+    super(x, y, isGrace ? 0.5 : 1, MusicFontSymbol.NoteSideStick);
+    this._isGrace = isGrace;
+  }
+
+  public override DoLayout(): void {
+    this.Width = 9 * (this._isGrace ? 0.5 : 1) * this.Scale;
+  }
+
+  public override get CanScale(): boolean {
+    return false;
+  }
+}

@@ -1,0 +1,116 @@
+import { AccidentalType } from '../../model/AccidentalType';
+import { Clef } from '../../model/Clef';
+import type { Note } from '../../model/Note';
+import { PercussionMapper } from './PercussionMapper';
+
+const N = AccidentalType.None;
+const T = AccidentalType.Natural;
+const S = AccidentalType.Sharp;
+const F = AccidentalType.Flat;
+
+/**
+ * Decides, for one bar of one stave, the staff step of every note and the accidental drawn before it. An
+ * accidental holds on its step for the rest of the bar; each bar renderer has its own helper, so the next
+ * bar starts clean.
+ */
+export class AccidentalHelper {
+  public static readonly StepsPerOctave: number = 7;
+  public static readonly NoteStepCorrection: number = 1;
+  /** Step of the octave's C, by clef value (Neutral, C3, C4, F4, G2). */
+  public static readonly OctaveSteps: readonly number[] = [38, 32, 30, 26, 38];
+  public static readonly SharpNoteSteps: readonly number[] = [0, 0, 1, 1, 2, 3, 3, 4, 4, 5, 5, 6];
+  public static readonly FlatNoteSteps: readonly number[] = [0, 1, 1, 2, 2, 3, 4, 4, 5, 5, 6, 6];
+  /** The accidental a pitch class gets in a key before earlier accidentals count; row = key + 7. */
+  public static readonly AccidentalNotes: readonly (readonly AccidentalType[])[] = [
+    [T, N, T, N, T, T, N, T, N, T, N, T],
+    [T, N, T, N, T, N, N, T, N, T, N, T],
+    [N, N, T, N, T, N, N, T, N, T, N, T],
+    [N, N, T, N, T, N, F, T, N, T, N, T],
+    [N, F, T, N, T, N, F, T, N, T, N, T],
+    [N, F, T, N, T, N, F, T, F, T, N, T],
+    [N, F, T, F, T, N, F, T, F, T, N, T],
+    [N, S, N, S, N, N, S, N, S, N, S, N],
+    [N, S, N, S, N, T, S, N, S, N, S, N],
+    [T, S, N, S, N, T, S, N, S, N, S, N],
+    [T, S, N, S, N, T, S, T, S, N, S, N],
+    [T, S, T, S, N, T, S, T, S, N, S, N],
+    [T, S, T, S, N, T, S, T, S, T, S, N],
+    [T, S, T, S, T, T, S, T, S, T, S, N],
+    [T, S, T, S, T, T, S, T, S, T, S, T],
+  ];
+
+  private readonly _registeredAccidentals: Map<number, AccidentalType> = new Map();
+  private readonly _appliedScoreLines: Map<string, number> = new Map();
+
+  public GetNoteId(note: Note): string {
+    return note.Beat.Index + '-' + note.String;
+  }
+
+  public ApplyAccidental(note: Note): AccidentalType {
+    const key = AccidentalHelper.ClampKey(note.Beat.Voice.Bar.MasterBar.KeySignature);
+    const a = AccidentalHelper.AccidentalNotes[key + 7][AccidentalHelper.PitchClass(note.RealValue)];
+    const step = this.GetNoteLineWithAccidental(note, a);
+    let result = a;
+    let keepRegistration = false;
+    const registered = this._registeredAccidentals.get(step);
+    if (registered !== undefined) {
+      if (registered === a) {
+        result = AccidentalType.None;
+        keepRegistration = true;
+      } else if (a === AccidentalType.None) {
+        result = AccidentalType.Natural;
+      }
+    }
+    if (!keepRegistration) {
+      if (result === AccidentalType.None || result === AccidentalType.Natural) {
+        this._registeredAccidentals.delete(step);
+      } else {
+        this._registeredAccidentals.set(step, result);
+      }
+    }
+    return result;
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  public GetNoteLineWithAccidental(note: Note, accidental: AccidentalType): number {
+    const bar = note.Beat.Voice.Bar;
+    const value = bar.Track.IsPercussion ? PercussionMapper.MapValue(note) : note.RealValue;
+    const octave = Math.trunc(value / 12);
+    // a clef outside the enumeration is placed as the treble clef
+    let steps = AccidentalHelper.OctaveSteps[bar.Clef] ?? AccidentalHelper.OctaveSteps[Clef.G2];
+    steps -= AccidentalHelper.StepsPerOctave * octave;
+    const pitchClass = AccidentalHelper.PitchClass(value);
+    steps -=
+      bar.MasterBar.KeySignature >= 0
+        ? AccidentalHelper.SharpNoteSteps[pitchClass]
+        : AccidentalHelper.FlatNoteSteps[pitchClass];
+    const step = steps + AccidentalHelper.NoteStepCorrection;
+    this._appliedScoreLines.set(this.GetNoteId(note), step);
+    return step;
+  }
+
+  public GetNoteLine(note: Note): number {
+    const stored = this._appliedScoreLines.get(this.GetNoteId(note));
+    if (stored !== undefined) {
+      return stored;
+    }
+    return this.GetNoteLineWithAccidental(note, AccidentalType.None);
+  }
+
+  /** Pitch class 0..11 also for the negative values that damaged files can give. */
+  private static PitchClass(value: number): number {
+    const v = Math.trunc(value) % 12;
+    return v < 0 ? v + 12 : v;
+  }
+
+  /**
+   * Keys beyond seven accidentals have no row; they take the row of the nearest real key, so a file with
+   * such a key still draws its notes with the accidentals of seven sharps or flats.
+   */
+  public static ClampKey(key: number): number {
+    if (!Number.isFinite(key)) {
+      return 0;
+    }
+    return Math.max(-7, Math.min(7, Math.trunc(key)));
+  }
+}

@@ -264,7 +264,7 @@ export class ViewerPage {
   private ApplySettings(scale: number): void {
     const lib = this.Library;
     const settings = this.Settings;
-    settings.Width = this.Window.innerWidth;
+    settings.Width = this.ViewWidth();
     settings.Scale = scale;
     if (!settings.Layout) {
       settings.Layout = new lib.LayoutSettings();
@@ -274,6 +274,16 @@ export class ViewerPage {
     settings.Layout.AdditionalSettings.set('barsPerRow', -1);
     settings.Layout.AdditionalSettings.set('autoSize', true);
     settings.Staves = PageStaveIds.map((id) => new lib.StaveSettings(id));
+  }
+
+  /**
+   * The width of the layout viewport. The visual viewport (innerWidth) of a phone's browser widens to fit
+   * content wider than the screen, which would make every redraw wider than the one before.
+   */
+  private ViewWidth(): number {
+    const root = this.Window.document?.documentElement;
+    const width = root && root.clientWidth > 0 ? root.clientWidth : this.Window.innerWidth;
+    return width;
   }
 
   /** Each number truncated and taken modulo 256 (so signed bytes read right), anything else as 0. */

@@ -1,0 +1,179 @@
+import { Settings } from '../config/Settings';
+import { ByteBuffer } from '../io/ByteBuffer';
+import { ScoreLoader } from '../importer/ScoreLoader';
+import { VelmarkImporter } from '../importer/VelmarkImporter';
+import { JsonConverter } from '../model/JsonConverter';
+import type { Score } from '../model/Score';
+import type { Track } from '../model/Track';
+import type { RenderFinishedEventArgs } from '../rendering/RenderFinishedEventArgs';
+import { ScoreRenderer } from '../rendering/ScoreRenderer';
+import { Std } from '../util/Std';
+import { asWorkerMessage, optionOf, type WorkerEndpoint } from './WorkerEndpoint';
+import { WorkerProtocolException } from './WorkerProtocolException';
+
+/** Bytes in the forms a message carries them (a byte block or a list of numbers); null for anything else. */
+export function bytesOf(data: unknown): Uint8Array | null {
+  if (data instanceof Uint8Array) {
+    return data;
+  }
+  if (data instanceof ArrayBuffer) {
+    return new Uint8Array(data);
+  }
+  if (ArrayBuffer.isView(data)) {
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  }
+  if (Array.isArray(data) && data.every((v) => typeof v === 'number')) {
+    return Uint8Array.from(data as number[]);
+  }
+  return null;
+}
+
+/** A track selection from a message: its number items, in order; anything but a list selects nothing. */
+function indexesOf(data: unknown): number[] {
+  return Array.isArray(data) ? data.filter((v): v is number => typeof v === 'number') : [];
+}
+
+/** A render event record as a plain map, the same on both sides of the message channel. */
+function resultOf(e: RenderFinishedEventArgs): Record<string, unknown> {
+  return {
+    Width: e.Width,
+    Height: e.Height,
+    TotalWidth: e.TotalWidth,
+    TotalHeight: e.TotalHeight,
+    RenderResult: e.RenderResult ?? null,
+  };
+}
+
+/**
+ * The worker side of the viewer: loads scores, draws them into SVG text and posts every render event
+ * back to the page. Commands are handled one at a time in the order they arrive.
+ */
+export class ScoreWorker {
+  private _renderer: ScoreRenderer;
+  private _main: WorkerEndpoint;
+  private _trackIndexes: number[] = [];
+  private _includeScoreInLoadedEvent: boolean;
+  public Score: Score | null = null;
+
+  public constructor(main: WorkerEndpoint, options: unknown) {
+    this._main = main;
+    this._includeScoreInLoadedEvent = !!optionOf(options, 'scoreInLoadedEvent');
+    // Without a surface element the SVG engines hand back each surface as text, which a message can carry.
+    this._renderer = new ScoreRenderer(Settings.FromJson(options ?? null), null);
+    this._renderer.PartialRenderFinished.Add((e) => this.Post({ cmd: 'partialRenderFinished', result: resultOf(e) }));
+    this._renderer.RenderFinished.Add((e) => this.Post({ cmd: 'renderFinished', result: resultOf(e) }));
+    this._renderer.PostRenderFinished.Add(() => this.Post({ cmd: 'postRenderFinished' }));
+    this._renderer.PreRender.Add(() => this.Post({ cmd: 'preRender' }));
+    // Listening last: a renderer that cannot be made leaves no half-made worker answering commands.
+    main.addEventListener('message', (event) => this.HandleMessage(event.data));
+  }
+
+  /** The selected tracks of the score that exist, in selection order; the first track when none does. */
+  public get Tracks(): Track[] {
+    const score = this.Score;
+    if (!score) {
+      return [];
+    }
+    const tracks: Track[] = [];
+    for (const index of this._trackIndexes) {
+      if (Number.isInteger(index) && index >= 0 && index < score.Tracks.length) {
+        tracks.push(score.Tracks[index]);
+      }
+    }
+    if (tracks.length === 0 && score.Tracks.length > 0) {
+      tracks.push(score.Tracks[0]);
+    }
+    return tracks;
+  }
+
+  /** Other commands, "initialize" among them (the worker script handles it), are ignored. */
+  public HandleMessage(data: unknown): void {
+    const message = asWorkerMessage(data);
+    if (message === null) {
+      return;
+    }
+    switch (message.cmd) {
+      case 'load':
+        this.Load(message.data, message.indexes);
+        break;
+      case 'velm':
+        this.Velm(message.data);
+        break;
+      case 'renderMultiple':
+        this.RenderMultiple(message.data);
+        break;
+    }
+  }
+
+  /** Bytes load and draw at once; a path is fetched relative to the worker's own address. */
+  public Load(data: unknown, trackIndexes: unknown): void {
+    try {
+      this._trackIndexes = indexesOf(trackIndexes);
+      if (typeof data === 'string') {
+        ScoreLoader.LoadScoreAsync(
+          data,
+          (score) => this.ScoreLoaded(score),
+          (e) => this.Error(e),
+        );
+        return;
+      }
+      const bytes = bytesOf(data);
+      if (bytes === null) {
+        // Silence here would leave the page waiting for a load that never comes.
+        throw new WorkerProtocolException(
+          `"load" needs the bytes of a file or a path text, not ${Array.isArray(data) ? 'a list of other values' : typeof data}`,
+        );
+      }
+      this.ScoreLoaded(ScoreLoader.LoadScoreFromBytes(bytes));
+    } catch (e) {
+      this.Error(e);
+    }
+  }
+
+  /** Markup always draws its first track, whatever the page had selected. */
+  public Velm(text: unknown): void {
+    try {
+      if (typeof text !== 'string') {
+        throw new WorkerProtocolException(`"velm" needs the markup as text, not ${typeof text}`);
+      }
+      const importer = new VelmarkImporter();
+      importer.Init(ByteBuffer.FromBuffer(Std.StringToByteArray(text)));
+      this._trackIndexes = [0];
+      this.ScoreLoaded(importer.ReadScore());
+    } catch (e) {
+      this.Error(e);
+    }
+  }
+
+  /** Failures here are not posted: they surface as the worker's own uncaught errors. */
+  public RenderMultiple(trackIndexes: unknown): void {
+    this._trackIndexes = indexesOf(trackIndexes);
+    this.Render();
+  }
+
+  public ScoreLoaded(score: Score): void {
+    this.Score = score;
+    if (this._includeScoreInLoadedEvent) {
+      this.Post({ cmd: 'loaded', score: new JsonConverter().ScoreToJsonObject(score) });
+    } else {
+      this.Post({ cmd: 'loaded' });
+    }
+    this.Render();
+  }
+
+  public Render(): void {
+    if (this.Score) {
+      this._renderer.RenderMultiple(this.Tracks);
+    }
+  }
+
+  /** The failure as text, with its kind, since an exception object does not keep its class across the channel. */
+  public Error(failure: unknown): void {
+    const text = failure instanceof Error ? `${failure.name}: ${failure.message}` : `Failure: ${String(failure)}`;
+    this.Post({ cmd: 'error', exception: text });
+  }
+
+  private Post(message: Record<string, unknown>): void {
+    this._main.postMessage(message);
+  }
+}

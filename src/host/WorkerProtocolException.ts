@@ -1,0 +1,11 @@
+/**
+ * The background-worker viewer cannot be set up or was sent a command it cannot work with: a missing
+ * library folder, a library address outside the worker's own origin, or load data that is neither bytes
+ * nor a path.
+ */
+export class WorkerProtocolException extends Error {
+  public constructor(message: string) {
+    super(message);
+    this.name = 'WorkerProtocolException';
+  }
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { AccidentalType } from '../../../src/model/AccidentalType';
+import { Clef } from '../../../src/model/Clef';
+import type { Note } from '../../../src/model/Note';
+import { AccidentalHelper } from '../../../src/rendering/utils/AccidentalHelper';
+import { beat, buildScore } from '../../helpers/ScoreBuilder';
+import { pitch } from './scoreTestKit';
+
+/** One bar holding one beat per pitch (chords where a pitch list is given), in the given key and clef. */
+function notesOf(values: (number | number[])[], key = 0, clef: Clef = Clef.G2, percussion = false): Note[] {
+  const score = buildScore({
+    masterBars: [{ KeySignature: key }],
+    tracks: [
+      {
+        IsPercussion: percussion,
+        bars: [{ Clef: clef, voices: [values.map((v) => beat(4, ...[v].flat().map((p, i) => pitch(p, i + 1))))] }],
+      },
+    ],
+  });
+  return score.Tracks[0].Bars[0].Voices[0].Beats.flatMap((b) => b.Notes);
+}
+
+const N = AccidentalType.None;
+const Nat = AccidentalType.Natural;
+const S = AccidentalType.Sharp;
+const F = AccidentalType.Flat;
+
+describe('staff steps of notes', () => {
+  it.each([
+    [Clef.G2, 0, 64, 2],
+    [Clef.G2, 0, 60, 4],
+    [Clef.G2, 0, 61, 4],
+    [Clef.G2, -1, 61, 3],
+    [Clef.G2, 0, 77, -6],
+    [Clef.F4, 0, 48, -1],
+    [Clef.C3, 0, 60, -2],
+    [Clef.C4, 0, 60, -4],
+  ])('clef %i, key %i: pitch %i stands on step %i', (clef, key, value, step) => {
+    const [n] = notesOf([value], key, clef);
+    const h = new AccidentalHelper();
+    expect(h.GetNoteLineWithAccidental(n, AccidentalType.None)).toBe(step);
+    // the step is stored under the note's id and read back without recomputing
+    expect(h.GetNoteLine(n)).toBe(step);
+    expect(h.GetNoteId(n)).toBe(`${n.Beat.Index}-${n.String}`);
+  });
+
+  it('places drum sounds by their mapped value and computes a step never asked for on first read', () => {
+    const notes = notesOf([38, 42, 50], 0, Clef.Neutral, true);
+    const h = new AccidentalHelper();
+    // 38 as 60, 42 as 67, 50 as 65 (not 67)
+    expect(notes.map((n) => h.GetNoteLine(n))).toEqual([4, 0, 1]);
+  });
+});
+
+describe('accidentals within a bar', () => {
+  it.each<[string, number, (number | number[])[], AccidentalType[]]>([
+    ['an accidental holds for its step until another one', 0, [66, 66, 65, 66], [S, N, Nat, S]],
+    ['another octave is another step', 0, [65, 78], [N, S]],
+    ['key of one sharp', 1, [66, 65], [S, Nat]],
+    ['key of one flat', -1, [70, 71, 62], [N, Nat, Nat]],
+  ])('%s', (_name, key, values, expected) => {
+    const h = new AccidentalHelper();
+    expect(notesOf(values, key).map((n) => h.ApplyAccidental(n))).toEqual(expected);
+  });
+
+  it('takes a chord from its last note to its first, so the order of the notes decides', () => {
+    // 60 and 61 share the C step; the last note is taken first
+    const h1 = new AccidentalHelper();
+    const [c1, cis1] = notesOf([[60, 61]]);
+    expect([h1.ApplyAccidental(cis1), h1.ApplyAccidental(c1)]).toEqual([S, Nat]);
+    const h2 = new AccidentalHelper();
+    const [cis2, c2] = notesOf([[61, 60]]);
+    expect([h2.ApplyAccidental(c2), h2.ApplyAccidental(cis2)]).toEqual([N, S]);
+  });
+
+  it('gives keys beyond seven accidentals the row of seven and still places the note', () => {
+    const h = new AccidentalHelper();
+    const [fsharp] = notesOf([65], 9);
+    expect(h.ApplyAccidental(fsharp)).toBe(Nat);
+    const [b] = notesOf([71], -12);
+    expect(new AccidentalHelper().ApplyAccidental(b)).toBe(Nat);
+    expect(Number.isInteger(new AccidentalHelper().GetNoteLine(b))).toBe(true);
+  });
+});

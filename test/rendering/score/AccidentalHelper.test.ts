@@ -23,7 +23,6 @@ function notesOf(values: (number | number[])[], key = 0, clef: Clef = Clef.G2, p
 const N = AccidentalType.None;
 const Nat = AccidentalType.Natural;
 const S = AccidentalType.Sharp;
-const F = AccidentalType.Flat;
 
 describe('staff steps of notes', () => {
   it.each([

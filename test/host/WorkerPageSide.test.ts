@@ -1,0 +1,218 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScoreWorker } from '../../src/host/ScoreWorker';
+import type { WorkerEndpoint } from '../../src/host/WorkerEndpoint';
+import { WorkerProtocolException } from '../../src/host/WorkerProtocolException';
+import { WorkerScoreRenderer, type StartedWorker } from '../../src/host/WorkerScoreRenderer';
+import { WorkerScript, type WorkerScope } from '../../src/host/WorkerScript';
+import { WorkerViewerApi } from '../../src/host/WorkerViewerApi';
+import { Score } from '../../src/model/Score';
+import type { RenderFinishedEventArgs } from '../../src/rendering/RenderFinishedEventArgs';
+import { LoopbackPort, settle, until } from './WorkerLoopback';
+
+const demo = new Uint8Array(readFileSync(new URL('../fixtures/gp/Demo v5.gp5', import.meta.url)));
+const originalStart = WorkerScoreRenderer.StartWorker;
+
+/** A page at `address`; workers started by the page side are recorded instead of run. */
+function fakePage(address = 'http://example.test:8080/app/index.html') {
+  const url = new URL(address);
+  vi.stubGlobal('location', { protocol: url.protocol, hostname: url.hostname, port: url.port, href: url.href });
+  const started: { address: string; port: LoopbackPort; worker: LoopbackPort }[] = [];
+  WorkerScoreRenderer.StartWorker = (scriptAddress) => {
+    const [port, worker] = LoopbackPort.Pair();
+    started.push({ address: scriptAddress, port, worker });
+    return port;
+  };
+  return started;
+}
+
+/** A worker scope on the far end of a loopback port, with the library "loaded" by importScripts. */
+function runWorkerScript(end: LoopbackPort, href: string) {
+  const imported: string[] = [];
+  const made: ScoreWorker[] = [];
+  const scope = Object.assign(end, {
+    location: { href },
+    importScripts: (...urls: string[]) => imported.push(...urls),
+  }) as LoopbackPort & WorkerScope;
+  class RecordedScoreWorker extends ScoreWorker {
+    public constructor(main: WorkerEndpoint, options: unknown) {
+      super(main, options);
+      made.push(this);
+    }
+  }
+  WorkerScript.Install(scope, () => ({ ScoreWorker: RecordedScoreWorker }));
+  return { imported, made };
+}
+
+afterEach(() => {
+  WorkerScoreRenderer.StartWorker = originalStart;
+  vi.unstubAllGlobals();
+});
+
+describe('WorkerScoreRenderer setup', () => {
+  it.each([
+    ['http://example.test:8080/app/', '/lib', '/lib/', 'http://example.test:8080/lib/'],
+    ['http://example.test:8080/app/', '/lib/', '/lib/', 'http://example.test:8080/lib/'],
+    ['https://example.test/app/', '/a/b', '/a/b/', 'https://example.test/a/b/'],
+    ['http://127.0.0.1:43111/', '/', '/', 'http://127.0.0.1:43111/'],
+  ])(
+    'page %s with "atRoot" %s starts %sSorvanta.worker.js and names the root %s',
+    async (page, atRoot, folder, root) => {
+      const started = fakePage(page);
+      const options = { atRoot, scale: 2, layout: 'horizontal', tracks: [1], staves: [{ id: 'tab' }] };
+      new WorkerScoreRenderer({ TriggerEvent: () => {} }, options);
+      expect(started.map((s) => s.address)).toEqual([folder + 'Sorvanta.worker.js']);
+      const received: unknown[] = [];
+      started[0].worker.addEventListener('message', (e) => received.push(e.data));
+      await settle();
+      // The options go across untouched; the worker makes its settings from them itself.
+      expect(received).toEqual([{ cmd: 'initialize', root, settings: options }]);
+    },
+  );
+
+  it.each([
+    ['no options', undefined],
+    ['options without "atRoot"', { scale: 2 }],
+    ['an "atRoot" that is no text', { atRoot: 5 }],
+  ])('refuses %s before any worker is started', (_name, options) => {
+    const started = fakePage();
+    expect(() => new WorkerScoreRenderer({ TriggerEvent: () => {} }, options)).toThrow(WorkerProtocolException);
+    expect(started).toEqual([]);
+  });
+
+  it('fails, and stops the worker it started, when the options cannot be copied into a message', () => {
+    const started = fakePage();
+    expect(() => new WorkerScoreRenderer({ TriggerEvent: () => {} }, { atRoot: '/', onLoad: () => 1 })).toThrow(
+      /could not be cloned/,
+    );
+    expect((started[0].port as StartedWorker & { terminated: boolean }).terminated).toBe(true);
+  });
+});
+
+describe('the worker script', () => {
+  it.each([
+    ['http://h:1/lib/', 'http://h:1/lib/Sorvanta.worker.js', 'http://h:1/lib/Sorvanta.js'],
+    ['/lib/', 'http://h:1/lib/Sorvanta.worker.js', 'http://h:1/lib/Sorvanta.js'],
+    ['', 'http://h:1/lib/Sorvanta.worker.js', 'http://h:1/lib/Sorvanta.js'],
+  ])('loads the library from root %s', (root, worker, library) => {
+    expect(WorkerScript.LibraryAddress(root, worker)).toBe(library);
+  });
+
+  it.each([
+    ['another host', 'http://evil.test/lib/'],
+    ['another port', 'http://h:2/lib/'],
+    ['another scheme', 'https://h:1/lib/'],
+    ['a host-relative address', '//evil.test/'],
+    ['a data address', 'data:text/javascript,'],
+    ['no text', 42],
+  ])('refuses a root on %s and answers with "error"', async (_name, root) => {
+    const [page, end] = LoopbackPort.Pair();
+    const { imported, made } = runWorkerScript(end, 'http://h:1/lib/Sorvanta.worker.js');
+    const replies: unknown[] = [];
+    page.addEventListener('message', (e) => replies.push(e.data));
+    page.postMessage({ cmd: 'initialize', root, settings: {} });
+    await settle();
+    expect(imported).toEqual([]);
+    expect(made).toEqual([]);
+    expect(replies).toEqual([{ cmd: 'error', exception: expect.stringMatching(/^WorkerProtocolException: /) }]);
+  });
+
+  it('makes exactly one ScoreWorker, ignoring what comes before "initialize" and a second "initialize"', async () => {
+    const [page, end] = LoopbackPort.Pair();
+    const { imported, made } = runWorkerScript(end, 'http://h:1/lib/Sorvanta.worker.js');
+    const replies: { cmd: string }[] = [];
+    page.addEventListener('message', (e) => replies.push(e.data as { cmd: string }));
+    page.postMessage({ cmd: 'load', data: demo, indexes: [0] });
+    page.postMessage({ cmd: 'initialize', root: 'http://h:1/lib/', settings: { scale: 0.5 } });
+    page.postMessage({ cmd: 'initialize', root: 'http://h:1/lib/', settings: {} });
+    page.postMessage({ cmd: 'velm', data: '. 0.6 2.5 |' });
+    await until(() => replies.some((r) => r.cmd === 'postRenderFinished'));
+    await settle();
+    expect(imported).toEqual(['http://h:1/lib/Sorvanta.js']);
+    expect(made.length).toBe(1);
+    expect(replies.filter((r) => r.cmd === 'loaded').length).toBe(1);
+    expect(replies.filter((r) => r.cmd === 'postRenderFinished').length).toBe(1);
+  });
+});
+
+describe('WorkerViewerApi over a loopback worker', () => {
+  let started: ReturnType<typeof fakePage>;
+  beforeEach(() => {
+    started = fakePage('http://h:1/index.html');
+  });
+
+  /** A viewer whose worker end runs the real worker script and ScoreWorker, recording what happens. */
+  function viewer(options: Record<string, unknown>) {
+    const log: string[] = [];
+    const loaded: unknown[] = [];
+    const api = new WorkerViewerApi(null, { atRoot: '/lib', ...options });
+    runWorkerScript(started[0].worker, 'http://h:1/lib/Sorvanta.worker.js');
+    const record = (name: string) => (e: RenderFinishedEventArgs | void) =>
+      void log.push(e ? `${name} ${typeof e.RenderResult} ${e.TotalWidth > 0}` : name);
+    api.Renderer.PreRender.Add(record('PreRender'));
+    api.Renderer.PartialRenderFinished.Add(record('PartialRenderFinished'));
+    api.Renderer.RenderFinished.Add(record('RenderFinished'));
+    api.Renderer.PostRenderFinished.Add(record('PostRenderFinished'));
+    const trigger = api.TriggerEvent.bind(api);
+    api.TriggerEvent = (name, detail) => {
+      log.push(name);
+      if (name === 'loaded') loaded.push(detail);
+      trigger(name, detail);
+    };
+    const done = (count = 1) => until(() => log.filter((l) => l === 'PostRenderFinished').length >= count);
+    return { api, log, loaded, done };
+  }
+
+  it('turns the replies to a load from bytes into the render events and element events, in order', async () => {
+    const { api, log, loaded, done } = viewer({});
+    api.Load(demo);
+    await done();
+    const partial = log.filter((l) => l.startsWith('PartialRenderFinished'));
+    expect(partial.length).toBeGreaterThan(1);
+    expect(new Set(partial)).toEqual(new Set(['PartialRenderFinished string true']));
+    expect(log).toEqual([
+      'loaded',
+      'PreRender',
+      ...partial,
+      // The viewer's own handlers were added first, so they run first.
+      'rendered',
+      'RenderFinished object true',
+      'post-rendered',
+      'PostRenderFinished',
+    ]);
+    // Without "scoreInLoadedEvent" the page hears of the load but gets no score, and never keeps one.
+    expect(loaded).toEqual([null]);
+    expect(api.Score).toBeNull();
+  });
+
+  it('hands the score rebuilt from its tree to "loaded" when asked, and draws again on a new selection', async () => {
+    const { api, log, loaded, done } = viewer({ scoreInLoadedEvent: true, tracks: [1] });
+    api.Load(Array.from(demo));
+    await done();
+    expect(loaded.length).toBe(1);
+    expect(loaded[0]).toBeInstanceOf(Score);
+    expect((loaded[0] as Score).Tracks.map((t) => t.Name)).toEqual([
+      'Rhythm Guitar',
+      'Solo Guitar',
+      'Melody',
+      'Bass',
+      'Percussions',
+    ]);
+    expect(api.Score).toBeNull();
+    log.length = 0;
+    api.SetTracks('[0, 2]', true);
+    await done();
+    expect(log[0]).toBe('PreRender');
+    expect(log).not.toContain('loaded');
+  });
+
+  it('loads the option "file" at construction and writes a failed load to the error console', async () => {
+    const errors: unknown[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...args) => void errors.push(args.join(' ')));
+    const { log } = viewer({ file: new Uint8Array(64).fill(0xfe) });
+    await until(() => errors.length > 0);
+    await settle();
+    expect(errors).toEqual([expect.stringMatching(/^\w+Exception: /)]);
+    expect(log).toEqual([]);
+  });
+});

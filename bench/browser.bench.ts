@@ -1,0 +1,142 @@
+/**
+ * The viewer page in Chromium at 360 px, as the host app drives it: for every Guitar Pro and GPX file at
+ * hand (the test fixtures, and the shared corpus read in place when it is present) the median time of
+ * `openFile` (which returns once the last surface is on the page) and per bar; then `updateScale` and
+ * `generateMidi` on the largest file; then the heap after opening that file twenty times, which must stay
+ * flat. Run with `npx tsx bench/browser.bench.ts` (part of `npm run bench`).
+ */
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { startViewer } from '../scripts/serve';
+import { CHROMIUM_ARGS, chromiumPath, makeTempDir } from '../test/helpers/browser';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const roots = [join(here, '../test/fixtures'), join(here, '../../shared/testdata')];
+const runs = 5;
+
+function files(dir: string, out: string[] = []): string[] {
+  if (!existsSync(dir)) return out;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) files(p, out);
+    else if (/\.gp[345x]$/i.test(e.name)) out.push(p);
+  }
+  return out;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s[Math.floor(s.length / 2)];
+}
+
+async function main(): Promise<void> {
+  const executablePath = chromiumPath();
+  if (executablePath === null) {
+    console.log('no chromium on PATH: skipped');
+    return;
+  }
+  const viewer = await startViewer(0, makeTempDir('sorvanta-bench-'));
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, isMobile: true });
+    // As text: tsx names the functions it compiles, through a helper that the page does not have.
+    await context.addInitScript('window.android = { HtmlcallJava: function () {}, LoadFinish: function () {} };');
+    const page = await context.newPage();
+    page.on('console', (m) => {
+      if (m.type() === 'error') console.log('page error: ' + m.text());
+    });
+    await page.goto(viewer.viewerUrl);
+
+    const corpus = files(roots[0]).concat(files(roots[1]));
+    console.log(`openFile, first track, ${runs} runs each (median):`);
+    console.log('file'.padEnd(58) + 'bars'.padStart(6) + 'ms'.padStart(10) + 'ms/bar'.padStart(10));
+    let largest = { file: '', bars: -1 };
+    const perBar: number[] = [];
+    for (const file of corpus) {
+      const bytes = Array.from(new Int8Array(readFileSync(file)));
+      const result = await page.evaluate(
+        ({ bytes, runs }) => {
+          const w = window as any;
+          const times: number[] = [];
+          for (let i = 0; i < runs; i++) {
+            const t0 = performance.now();
+            const tracks = w.openFile(bytes);
+            times.push(performance.now() - t0);
+            if (tracks === null) return null;
+          }
+          return { times, bars: w.sorvantaPage.CurrentScore.MasterBars.length as number };
+        },
+        { bytes, runs },
+      );
+      const name = relative(join(here, '../..'), file);
+      if (result === null) {
+        console.log(name.padEnd(58) + '  not opened');
+        continue;
+      }
+      const ms = median(result.times);
+      perBar.push(ms / Math.max(1, result.bars));
+      console.log(
+        name.padEnd(58) +
+          String(result.bars).padStart(6) +
+          ms.toFixed(1).padStart(10) +
+          (ms / Math.max(1, result.bars)).toFixed(2).padStart(10),
+      );
+      if (result.bars > largest.bars) largest = { file, bars: result.bars };
+    }
+    console.log(`median ms per bar over ${perBar.length} files: ${median(perBar).toFixed(2)}`);
+
+    const bytes = Array.from(new Int8Array(readFileSync(largest.file)));
+    const figures = await page.evaluate(
+      ({ bytes, runs }) => {
+        const w = window as any;
+        w.openFile(bytes);
+        const zoom: number[] = [];
+        const midi: number[] = [];
+        let midiBytes = 0;
+        for (let i = 0; i < runs; i++) {
+          let t0 = performance.now();
+          w.updateScale(i % 2 === 0 ? 1 : 0.6);
+          zoom.push(performance.now() - t0);
+          t0 = performance.now();
+          midiBytes = w.generateMidi(null, null, null).length;
+          midi.push(performance.now() - t0);
+        }
+        w.updateScale(0.6);
+        const heap: number[] = [];
+        for (let i = 1; i <= 20; i++) {
+          w.openFile(bytes);
+          if (i === 1 || i === 5 || i === 10 || i === 20) {
+            w.gc?.();
+            heap.push((performance as any).memory?.usedJSHeapSize ?? NaN);
+          }
+        }
+        return { zoom, midi, midiBytes, heap };
+      },
+      { bytes, runs },
+    );
+    const name = relative(join(here, '../..'), largest.file);
+    console.log(`\nlargest file: ${name} (${largest.bars} bars, ${statSync(largest.file).size} bytes)`);
+    console.log(`updateScale (alternating 1 and 0.6), median ms: ${median(figures.zoom).toFixed(1)}`);
+    console.log(`generateMidi, median ms: ${median(figures.midi).toFixed(1)} (${figures.midiBytes} bytes)`);
+    const mb = figures.heap.map((h) => (h / 1048576).toFixed(2));
+    console.log(`heap after opening it 1, 5, 10, 20 times (MB): ${mb.join(', ')}`);
+    const growth = (figures.heap[3] - figures.heap[1]) / figures.heap[1];
+    const flat = Number.isFinite(growth) && growth < 0.1;
+    console.log(`heap from 5 to 20 opens: ${(growth * 100).toFixed(1)}% -> ${flat ? 'flat' : 'GROWING'}`);
+    if (!flat) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await viewer.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,72 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createContext, runInContext } from 'node:vm';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkNoLibraryCopy } from '../../scripts/build';
+import { startViewer, type RunningViewer } from '../../scripts/serve';
+import { makeTempDir } from '../helpers/browser';
+
+describe('the viewer bundles and the npm start server', () => {
+  let viewer: RunningViewer;
+  let dir: string;
+  let base: string;
+
+  beforeAll(async () => {
+    dir = makeTempDir('sorvanta-build-');
+    viewer = await startViewer(0, dir);
+    base = viewer.viewerUrl.replace(/viewer\.html$/, '');
+  });
+
+  afterAll(async () => {
+    await viewer?.close();
+  });
+
+  it('the library script defines the global Sorvanta in a scope without any page, and reads a file there', () => {
+    // Only what a worker's scope has in common with this one: no document, no window.
+    const scope: Record<string, unknown> = { console, TextDecoder, TextEncoder };
+    scope.self = scope;
+    const context = createContext(scope);
+    runInContext(readFileSync(join(dir, 'sorvanta.js'), 'utf8'), context);
+    const lib = scope.Sorvanta as Record<string, any>;
+    for (const name of ['Settings', 'ScoreLoader', 'ScoreRenderer', 'ViewerApi', 'PageViewLayout', 'MidiFile']) {
+      expect(typeof lib[name], name).toBe('function');
+    }
+    scope.bytes = new Uint8Array(readFileSync('test/fixtures/gp/Effects.gp5'));
+    expect(runInContext('Sorvanta.ScoreLoader.LoadScoreFromBytes(bytes).Tracks.length', context)).toBeGreaterThan(0);
+  });
+
+  it('the page script and the plugin carry no copy of the library, and a copy would fail the build', () => {
+    for (const name of ['viewer.js', 'sorvanta-plugin.js']) {
+      const code = readFileSync(join(dir, name), 'utf8');
+      expect(() => checkNoLibraryCopy(code, name)).not.toThrow();
+      expect(code.length).toBeLessThan(40000);
+    }
+    expect(() => checkNoLibraryCopy('var ScoreRenderer = class {', 'x.js')).toThrow(/own copy of the library/);
+  });
+
+  it('serves the pages, the font and the listed samples only', async () => {
+    const get = async (path: string) => {
+      const r = await fetch(base + path, { redirect: 'manual' });
+      return { status: r.status, type: r.headers.get('content-type'), body: Buffer.from(await r.arrayBuffer()) };
+    };
+    expect((await get('viewer.html')).body.toString()).toContain('<div id="sorvanta">');
+    expect((await get('host.html')).status).toBe(200);
+    expect((await get('Font/sorvanta.woff')).body.length).toBe(readFileSync('static/Font/sorvanta.woff').length);
+    const svgFont = (await get('Font/sorvanta.svg')).body.toString();
+    expect(svgFont).toContain('font-family="sorvanta"');
+    expect(svgFont).not.toContain('Bravura"');
+    const samples = JSON.parse((await get('samples/')).body.toString()) as string[];
+    expect(samples).toContain('Demo v5.gp5');
+    const sample = await get('samples/' + encodeURIComponent('Demo v5.gp5'));
+    expect(sample.body.equals(readFileSync('test/fixtures/gp/Demo v5.gp5'))).toBe(true);
+    for (const path of ['samples/..%2F..%2Fpackage.json', '..%2Fpackage.json', '%2e%2e/package.json', 'samples/x']) {
+      expect((await get(path)).status, path).toBe(404);
+    }
+    const posted = await fetch(base + 'error', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'reason=not+a+valid+guitar+pro+file+extension.',
+    });
+    expect(await posted.json()).toEqual({});
+  });
+});

@@ -329,6 +329,60 @@ describe.skipIf(chromium === null)('the viewer page in Chromium, as a phone app 
     await page.close();
   });
 
+  it('a surface that is not well-formed SVG is reported on the console and not appended', async () => {
+    const page = await openPage();
+    consoleErrors.length = 0;
+    const result = await page.evaluate(() => {
+      const w = window as any;
+      const element = document.createElement('div');
+      document.body.appendChild(element);
+      const api = new w.Sorvanta.ViewerApi(element, {});
+      const raise = (text: string) => {
+        const e = new w.Sorvanta.RenderFinishedEventArgs();
+        e.RenderResult = text;
+        e.TotalWidth = 100;
+        e.TotalHeight = 20;
+        api.Renderer.PartialRenderFinished.Raise(e);
+      };
+      raise('<svg xmlns="http://www.w3.org/2000/svg" class="sorvantaSurfaceSvg"><text>ok</text></svg>');
+      raise('<svg xmlns="http://www.w3.org/2000/svg"><text>a < b</text></svg>');
+      raise('<html><body>not a drawing</body></html>');
+      return {
+        children: Array.from(api.CanvasElement.children).map((c: any) => c.localName),
+        errors: element.querySelectorAll('parsererror').length,
+        width: api.CanvasElement.style.width,
+      };
+    });
+    expect(result).toEqual({ children: ['svg'], errors: 0, width: '100px' });
+    expect(consoleErrors.length).toBe(2);
+    expect(consoleErrors.every((e) => /not a well-formed SVG document/.test(e))).toBe(true);
+    await page.close();
+  });
+
+  it('a chosen local file opens when it is a Guitar Pro file and is reported to the server otherwise', async () => {
+    const page = await openPage();
+    const bytes = Array.from(readFileSync(Fixtures.gp3));
+    const posted = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/error');
+    await page.evaluate((data) => {
+      const w = window as any;
+      const choose = (name: string) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        const list = new DataTransfer();
+        list.items.add(new File([new Uint8Array(data)], name));
+        input.files = list.files;
+        w.sorvantaPage.OpenChosenFile(input);
+      };
+      choose('Effects.gp3');
+      choose('notes.txt');
+    }, bytes);
+    const request = await posted;
+    expect(request.postData()).toBe('reason=not+a+valid+guitar+pro+file+extension.');
+    await page.waitForFunction(() => (window as any).__bridge.calls.length > 0);
+    expect(await bridge(page)).toEqual([{ name: 'HtmlcallJava', arg: JSON.stringify(expectedTracks(Fixtures.gp3)) }]);
+    await page.close();
+  });
+
   it('the library loads inside a worker, where there is no page', async () => {
     const page = await openPage();
     const answer = await page.evaluate(

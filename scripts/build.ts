@@ -4,6 +4,7 @@
  *   sorvanta-plugin.js  the element plugin, which reaches the library through that global
  *   viewer.js           the page script the host app calls, likewise through the global
  *   host.js             the host stand-in page's script (only `npm start` serves it)
+ *   sorvanta.worker.js  the background worker's script, which loads sorvanta.js itself on "initialize"
  *   viewer.html, host.html, sorvanta.css, Font/  copied from static/, plus Font/sorvanta.svg made from the woff
  *
  * The page script and the plugin must not carry a second copy of the library: the page padding, for one,
@@ -26,6 +27,7 @@ const bundles: { entry: string; out: string; globalName?: string }[] = [
   { entry: 'plugin.entry.ts', out: 'sorvanta-plugin.js' },
   { entry: 'viewer.entry.ts', out: 'viewer.js' },
   { entry: 'host.entry.ts', out: 'host.js' },
+  { entry: '../src/host/worker.entry.ts', out: 'sorvanta.worker.js' },
 ];
 
 const copied = ['viewer.html', 'host.html', 'sorvanta.css'];
@@ -53,7 +55,7 @@ export async function buildViewer(outDir: string = join(root, 'dist')): Promise<
     }
     await build(options);
   }
-  for (const name of ['sorvanta-plugin.js', 'viewer.js', 'host.js']) {
+  for (const name of ['sorvanta-plugin.js', 'viewer.js', 'host.js', 'sorvanta.worker.js']) {
     checkNoLibraryCopy(readFileSync(join(out, name), 'utf8'), name);
   }
   for (const name of copied) {

@@ -24,9 +24,9 @@ function failureText(e: unknown): string {
  */
 export class WorkerScript {
   /** The library script, which defines the global `Sorvanta` and touches no DOM while loading. */
-  public static readonly LibraryFileName = 'Sorvanta.js';
+  public static readonly LibraryFileName = 'sorvanta.js';
   /** The worker script, which lies in the same folder as the library. */
-  public static readonly WorkerFileName = 'Sorvanta.worker.js';
+  public static readonly WorkerFileName = 'sorvanta.worker.js';
 
   public static Install(
     scope: WorkerScope,

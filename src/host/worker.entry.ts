@@ -1,4 +1,4 @@
-// The worker script Sorvanta.worker.js: everything else arrives with the library on "initialize".
+// The worker script sorvanta.worker.js: everything else arrives with the library on "initialize".
 import { WorkerScript, type WorkerScope } from './WorkerScript';
 
 WorkerScript.Install(self as unknown as WorkerScope);

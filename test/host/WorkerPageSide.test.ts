@@ -56,12 +56,12 @@ describe('WorkerScoreRenderer setup', () => {
     ['https://example.test/app/', '/a/b', '/a/b/', 'https://example.test/a/b/'],
     ['http://127.0.0.1:43111/', '/', '/', 'http://127.0.0.1:43111/'],
   ])(
-    'page %s with "atRoot" %s starts %sSorvanta.worker.js and names the root %s',
+    'page %s with "atRoot" %s starts %ssorvanta.worker.js and names the root %s',
     async (page, atRoot, folder, root) => {
       const started = fakePage(page);
       const options = { atRoot, scale: 2, layout: 'horizontal', tracks: [1], staves: [{ id: 'tab' }] };
       new WorkerScoreRenderer({ TriggerEvent: () => {} }, options);
-      expect(started.map((s) => s.address)).toEqual([folder + 'Sorvanta.worker.js']);
+      expect(started.map((s) => s.address)).toEqual([folder + 'sorvanta.worker.js']);
       const received: unknown[] = [];
       started[0].worker.addEventListener('message', (e) => received.push(e.data));
       await settle();
@@ -91,9 +91,9 @@ describe('WorkerScoreRenderer setup', () => {
 
 describe('the worker script', () => {
   it.each([
-    ['http://h:1/lib/', 'http://h:1/lib/Sorvanta.worker.js', 'http://h:1/lib/Sorvanta.js'],
-    ['/lib/', 'http://h:1/lib/Sorvanta.worker.js', 'http://h:1/lib/Sorvanta.js'],
-    ['', 'http://h:1/lib/Sorvanta.worker.js', 'http://h:1/lib/Sorvanta.js'],
+    ['http://h:1/lib/', 'http://h:1/lib/sorvanta.worker.js', 'http://h:1/lib/sorvanta.js'],
+    ['/lib/', 'http://h:1/lib/sorvanta.worker.js', 'http://h:1/lib/sorvanta.js'],
+    ['', 'http://h:1/lib/sorvanta.worker.js', 'http://h:1/lib/sorvanta.js'],
   ])('loads the library from root %s', (root, worker, library) => {
     expect(WorkerScript.LibraryAddress(root, worker)).toBe(library);
   });
@@ -107,7 +107,7 @@ describe('the worker script', () => {
     ['no text', 42],
   ])('refuses a root on %s and answers with "error"', async (_name, root) => {
     const [page, end] = LoopbackPort.Pair();
-    const { imported, made } = runWorkerScript(end, 'http://h:1/lib/Sorvanta.worker.js');
+    const { imported, made } = runWorkerScript(end, 'http://h:1/lib/sorvanta.worker.js');
     const replies: unknown[] = [];
     page.addEventListener('message', (e) => replies.push(e.data));
     page.postMessage({ cmd: 'initialize', root, settings: {} });
@@ -119,7 +119,7 @@ describe('the worker script', () => {
 
   it('makes exactly one ScoreWorker, ignoring what comes before "initialize" and a second "initialize"', async () => {
     const [page, end] = LoopbackPort.Pair();
-    const { imported, made } = runWorkerScript(end, 'http://h:1/lib/Sorvanta.worker.js');
+    const { imported, made } = runWorkerScript(end, 'http://h:1/lib/sorvanta.worker.js');
     const replies: { cmd: string }[] = [];
     page.addEventListener('message', (e) => replies.push(e.data as { cmd: string }));
     page.postMessage({ cmd: 'load', data: demo, indexes: [0] });
@@ -128,7 +128,7 @@ describe('the worker script', () => {
     page.postMessage({ cmd: 'velm', data: '. 0.6 2.5 |' });
     await until(() => replies.some((r) => r.cmd === 'postRenderFinished'));
     await settle();
-    expect(imported).toEqual(['http://h:1/lib/Sorvanta.js']);
+    expect(imported).toEqual(['http://h:1/lib/sorvanta.js']);
     expect(made.length).toBe(1);
     expect(replies.filter((r) => r.cmd === 'loaded').length).toBe(1);
     expect(replies.filter((r) => r.cmd === 'postRenderFinished').length).toBe(1);
@@ -146,7 +146,7 @@ describe('WorkerViewerApi over a loopback worker', () => {
     const log: string[] = [];
     const loaded: unknown[] = [];
     const api = new WorkerViewerApi(null, { atRoot: '/lib', ...options });
-    runWorkerScript(started[0].worker, 'http://h:1/lib/Sorvanta.worker.js');
+    runWorkerScript(started[0].worker, 'http://h:1/lib/sorvanta.worker.js');
     const record = (name: string) => (e: RenderFinishedEventArgs | void) =>
       void log.push(e ? `${name} ${typeof e.RenderResult} ${e.TotalWidth > 0}` : name);
     api.Renderer.PreRender.Add(record('PreRender'));

@@ -1,0 +1,247 @@
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildViewer } from '../../scripts/build';
+import { Settings } from '../../src/config/Settings';
+import { ScoreLoader } from '../../src/importer/ScoreLoader';
+import { ScoreRenderer } from '../../src/rendering/ScoreRenderer';
+import { chromiumPath, launchChromium, makeTempDir, serveDirectory, type StaticServer } from '../helpers/browser';
+
+const chromium = chromiumPath();
+const Gp5 = 'test/fixtures/gp/Demo v5.gp5';
+const Gpx = 'test/fixtures/gpx/test_gp6.gpx';
+
+/**
+ * The page's test harness, in plain script: makes a worker viewer on a new element, records the worker's
+ * replies (with the element's class text once each is handled) and the element events, and waits for
+ * the end of a drawing or an error.
+ */
+const Harness = `
+window.viewer = function (options, markup) {
+  const element = document.createElement('div');
+  element.className = 'viewer';
+  if (markup !== undefined) {
+    element.setAttribute('data-velm', '');
+    element.textContent = markup;
+  }
+  document.body.appendChild(element);
+  const log = { replies: [], classes: [], events: [] };
+  for (const name of ['loaded', 'rendered', 'post-rendered']) {
+    element.addEventListener(name, (e) => {
+      const d = e.detail;
+      log.events.push({
+        name,
+        detail: d === null ? null : d instanceof Sorvanta.Score ? d.Tracks.map((t) => t.Name) : typeof d,
+        surfaces: element.querySelector('.sorvantaSurface').children.length,
+      });
+    });
+  }
+  const api = new Sorvanta.WorkerViewerApi(element, Object.assign({ atRoot: '/lib' }, options));
+  api.Renderer._worker.addEventListener('message', (e) => {
+    log.replies.push(e.data);
+    log.classes.push(element.getAttribute('class'));
+  });
+  const wait = (count) =>
+    new Promise((ok, fail) => {
+      const end = Date.now() + 30000;
+      const check = () => {
+        const ends = log.replies.filter((r) => r.cmd === 'postRenderFinished' || r.cmd === 'error').length;
+        if (ends >= count) ok();
+        else if (Date.now() > end) fail(new Error('no end of drawing: ' + JSON.stringify(log.replies.map((r) => r.cmd))));
+        else setTimeout(check, 10);
+      };
+      check();
+    });
+  const snapshot = () => ({
+    cmds: log.replies.map((r) => r.cmd),
+    replies: log.replies,
+    classes: log.classes.slice(),
+    className: element.getAttribute('class'),
+    events: log.events.slice(),
+    svgs: Array.from(element.querySelector('.sorvantaSurface').children).filter(
+      (c) => c.localName === 'svg' && c.classList.contains('sorvantaSurfaceSvg'),
+    ).length,
+    score: api.Score,
+  });
+  window.current = { api, log, wait, snapshot };
+  return true;
+};
+window.bytesOf = async (path) => new Uint8Array(await (await fetch(path)).arrayBuffer());
+`;
+
+interface Snapshot {
+  cmds: string[];
+  replies: ({ cmd: string } & Record<string, unknown>)[];
+  classes: string[];
+  className: string;
+  events: { name: string; detail: unknown; surfaces: number }[];
+  svgs: number;
+  score: unknown;
+}
+
+/** The surfaces that a renderer on this thread draws for the same file, tracks and options. */
+function drawnHere(file: string, indexes: number[], options: Record<string, unknown> = {}): string[] {
+  const score = ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(file)));
+  const renderer = new ScoreRenderer(Settings.FromJson(options), null);
+  const surfaces: string[] = [];
+  renderer.PartialRenderFinished.Add((e) => surfaces.push(e.RenderResult as string));
+  renderer.RenderMultiple(indexes.map((i) => score.Tracks[i]));
+  return surfaces;
+}
+
+const partials = (s: Snapshot) =>
+  s.replies
+    .filter((r) => r.cmd === 'partialRenderFinished')
+    .map((r) => (r.result as { RenderResult: string }).RenderResult);
+
+describe.skipIf(chromium === null)('the viewer with a real background worker in Chromium', () => {
+  let browser: Browser;
+  let server: StaticServer;
+  const consoleErrors: string[] = [];
+
+  beforeAll(async () => {
+    const dir = makeTempDir('sorvanta-worker-');
+    // The library in a folder of its own, so the worker's folder is not the page's.
+    await buildViewer(join(dir, 'lib'));
+    mkdirSync(join(dir, 'files'));
+    copyFileSync(Gp5, join(dir, 'files', 'demo.gp5'));
+    copyFileSync(Gpx, join(dir, 'files', 'song.gpx'));
+    writeFileSync(join(dir, 'files', 'junk.gp5'), new Uint8Array(64).fill(0xfe));
+    writeFileSync(join(dir, 'harness.js'), Harness);
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><body><script src="lib/sorvanta.js"></script><script src="harness.js"></script>',
+    );
+    server = await serveDirectory(dir);
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function openPage(): Promise<Page> {
+    const page = await browser.newPage();
+    consoleErrors.length = 0;
+    page.on('console', (m) => {
+      if (m.type() === 'error') consoleErrors.push(m.text());
+    });
+    page.on('pageerror', (e) => consoleErrors.push(String(e)));
+    await page.goto(server.url + 'index.html');
+    return page;
+  }
+
+  async function run(page: Page, action: string, count = 1): Promise<Snapshot> {
+    return page.evaluate(
+      async ({ action, count }) => {
+        const w = window as unknown as { current: { wait(n: number): Promise<void>; snapshot(): unknown } };
+        await (0, eval)(action);
+        await w.current.wait(count);
+        return w.current.snapshot();
+      },
+      { action, count },
+    ) as Promise<Snapshot>;
+  }
+
+  it.each([
+    ['GP5', Gp5, 'files/demo.gp5', [2], {}],
+    ['GPX', Gpx, 'files/song.gpx', [0], { scale: 2, layout: 'horizontal' }],
+  ])(
+    'draws the bytes of a real %s file in the worker and shows every surface in order',
+    async (_kind, file, served, tracks, options) => {
+      const page = await openPage();
+      const snapshot = await run(
+        page,
+        `(async () => { viewer(${JSON.stringify({ ...options, tracks })}); current.api.Load(await bytesOf('${served}')); })()`,
+      );
+      const expected = drawnHere(file, tracks, options);
+      expect(snapshot.cmds).toEqual([
+        'loaded',
+        'preRender',
+        ...expected.map(() => 'partialRenderFinished'),
+        'renderFinished',
+        'postRenderFinished',
+      ]);
+      // The worker drew what this thread draws with the same options: they crossed untouched.
+      expect(partials(snapshot)).toEqual(expected);
+      expect(snapshot.svgs).toBe(expected.length);
+      expect(snapshot.events).toEqual([
+        { name: 'loaded', detail: null, surfaces: 0 },
+        { name: 'rendered', detail: null, surfaces: expected.length },
+        { name: 'post-rendered', detail: null, surfaces: expected.length },
+      ]);
+      expect(snapshot.classes.slice(0, -1).every((c) => c === 'viewer loading')).toBe(true);
+      expect(snapshot.className).toBe('viewer');
+      expect(snapshot.score).toBeNull();
+      expect(consoleErrors).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it('hands the score to "loaded" when asked, and a new selection draws again without "loaded"', async () => {
+    const page = await openPage();
+    const loaded = await run(
+      page,
+      `(async () => { viewer({ scoreInLoadedEvent: true }); current.api.Load(await bytesOf('files/demo.gp5')); })()`,
+    );
+    expect(loaded.events[0]).toEqual({
+      name: 'loaded',
+      detail: ['Rhythm Guitar', 'Solo Guitar', 'Melody', 'Bass', 'Percussions'],
+      surfaces: 0,
+    });
+    const again = await run(
+      page,
+      `current.log.replies.length = 0; current.log.classes.length = 0; current.api.SetTracks([3, 1], true)`,
+    );
+    expect(again.cmds[0]).toBe('preRender');
+    expect(again.cmds).not.toContain('loaded');
+    expect(again.cmds.at(-1)).toBe('postRenderFinished');
+    expect(partials(again)).toEqual(drawnHere(Gp5, [3, 1]));
+    expect(again.classes.slice(0, -1)).toEqual(again.classes.slice(0, -1).map(() => 'viewer rendering'));
+    expect(again.className).toBe('viewer');
+    expect(consoleErrors).toEqual([]);
+    await page.close();
+  });
+
+  it('loads the markup of an element with "data-velm" and draws it as track 0', async () => {
+    const page = await openPage();
+    const snapshot = await run(page, `viewer({ tracks: [3] }, '\\\\title "A & B" . 0.6 2.5 3.5 | 5.4.2 r.2')`);
+    expect(snapshot.cmds.slice(0, 3)).toEqual(['loaded', 'preRender', 'partialRenderFinished']);
+    expect(snapshot.cmds.at(-1)).toBe('postRenderFinished');
+    expect(snapshot.svgs).toBeGreaterThan(1);
+    // The markup was read as the element writes it, so the title's "&" arrived as "&amp;" and is drawn as text.
+    expect(partials(snapshot).join('')).toContain('A &amp;amp; B');
+    expect(consoleErrors).toEqual([]);
+    await page.close();
+  });
+
+  it('fetches a path relative to the worker script', async () => {
+    const page = await openPage();
+    const snapshot = await run(page, `viewer({ file: '../files/demo.gp5' })`);
+    expect(partials(snapshot)).toEqual(drawnHere(Gp5, [0]));
+    expect(snapshot.className).toBe('viewer');
+    await page.close();
+  });
+
+  it.each([
+    [
+      'unreadable bytes',
+      `(async () => { viewer({}); current.api.Load(await bytesOf('files/junk.gp5')); })()`,
+      /^VelmarkException: /,
+    ],
+    ['a path that is not there', `viewer({ file: '../files/none.gp5' })`, /^FileLoadException: /],
+  ])('answers %s with an "error" alone, written to the console', async (_name, action, text) => {
+    const page = await openPage();
+    const snapshot = await run(page, action);
+    expect(snapshot.cmds).toEqual(['error']);
+    expect(snapshot.replies[0].exception).toMatch(text);
+    expect(snapshot.events).toEqual([]);
+    expect(snapshot.svgs).toBe(0);
+    // A load that fails ends no drawing, so the element still shows it as loading.
+    expect(snapshot.className).toBe('viewer loading');
+    expect(consoleErrors).toEqual([snapshot.replies[0].exception]);
+    await page.close();
+  });
+});

@@ -192,6 +192,31 @@ describe.skipIf(chromium === null)('the viewer page in Chromium, as a phone app 
     await page.close();
   });
 
+  it('a score without tracks fails to open but stays the open score, listed as "[]"', async () => {
+    const page = await openPage();
+    consoleErrors.length = 0;
+    const result = await page.evaluate(() => {
+      const w = window as any;
+      const loader = w.Sorvanta.ScoreLoader;
+      const original = loader.LoadScoreFromBytes;
+      // The page reaches the loader through the library's global, so a stand-in there is what it calls.
+      loader.LoadScoreFromBytes = () => {
+        const score = new w.Sorvanta.Score();
+        score.Finish();
+        return score;
+      };
+      try {
+        return [w.openFile([0]), w.getTracks()];
+      } finally {
+        loader.LoadScoreFromBytes = original;
+      }
+    });
+    expect(result).toEqual([null, []]);
+    expect(consoleErrors.length).toBe(1);
+    expect(await bridge(page)).toEqual([{ name: 'HtmlcallJava', arg: '[]' }]);
+    await page.close();
+  });
+
   it('generateMidi returns plain bytes that mido reads, every track ended where playback ends', async () => {
     const page = await openPage();
     const results: Record<string, unknown> = {};

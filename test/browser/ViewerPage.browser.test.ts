@@ -342,6 +342,10 @@ describe.skipIf(chromium === null)('the viewer page in Chromium, as a phone app 
         scoreRightAway,
         pathTracks: api.Score.Tracks.length,
         pathSvgs: byPath.querySelectorAll('.sorvantaSurface > svg').length,
+        // The old-browser loader is written only for that browser family, never for this one.
+        legacyOnLoad: document.querySelectorAll('script[type="text/vbscript"]').length,
+        legacyFor: [10, -1, 9].map((v) => w.SorvantaPlugin.WriteLegacyLoader(document, v)),
+        legacyText: document.querySelector('script[type="text/vbscript"]')?.textContent ?? '',
       };
     });
     // The element's content is read as markup, so "&" reaches the importer as "&amp;".
@@ -351,6 +355,9 @@ describe.skipIf(chromium === null)('the viewer page in Chromium, as a phone app 
     expect(result.scoreRightAway).toBeNull();
     expect(result.pathTracks).toBe(expectedTracks(Fixtures.gp3).length);
     expect(result.pathSvgs).toBeGreaterThanOrEqual(2);
+    expect(result.legacyOnLoad).toBe(0);
+    expect(result.legacyFor).toEqual([false, false, true]);
+    expect(result.legacyText).toMatch(/^Function LegacyBinaryLoader\(method, fileName\)/);
     await page.close();
   });
 

@@ -8,11 +8,12 @@ import type { Track } from '../model/Track';
 import type { RenderFinishedEventArgs } from '../rendering/RenderFinishedEventArgs';
 import { ScoreRenderer } from '../rendering/ScoreRenderer';
 import { Std } from '../util/Std';
-import { asWorkerMessage, optionOf, type WorkerEndpoint } from './WorkerEndpoint';
+import type { WorkerEndpoint } from './WorkerEndpoint';
+import { WorkerMessages } from './WorkerMessages';
 import { WorkerProtocolException } from './WorkerProtocolException';
 
 /** Bytes in the forms a message carries them (a byte block or a list of numbers); null for anything else. */
-export function bytesOf(data: unknown): Uint8Array | null {
+function bytesOf(data: unknown): Uint8Array | null {
   if (data instanceof Uint8Array) {
     return data;
   }
@@ -57,7 +58,7 @@ export class ScoreWorker {
 
   public constructor(main: WorkerEndpoint, options: unknown) {
     this._main = main;
-    this._includeScoreInLoadedEvent = !!optionOf(options, 'scoreInLoadedEvent');
+    this._includeScoreInLoadedEvent = !!WorkerMessages.Option(options, 'scoreInLoadedEvent');
     // Without a surface element the SVG engines hand back each surface as text, which a message can carry.
     this._renderer = new ScoreRenderer(Settings.FromJson(options ?? null), null);
     this._renderer.PartialRenderFinished.Add((e) => this.Post({ cmd: 'partialRenderFinished', result: resultOf(e) }));
@@ -88,7 +89,7 @@ export class ScoreWorker {
 
   /** Other commands, "initialize" among them (the worker script handles it), are ignored. */
   public HandleMessage(data: unknown): void {
-    const message = asWorkerMessage(data);
+    const message = WorkerMessages.AsMessage(data);
     if (message === null) {
       return;
     }

@@ -3,7 +3,8 @@ import type { Score } from '../model/Score';
 import { RenderEvent } from '../rendering/RenderEvent';
 import { RenderFinishedEventArgs } from '../rendering/RenderFinishedEventArgs';
 import type { ViewerRenderer } from './ViewerApiBase';
-import { asWorkerMessage, optionOf, type WorkerEndpoint } from './WorkerEndpoint';
+import type { WorkerEndpoint } from './WorkerEndpoint';
+import { WorkerMessages } from './WorkerMessages';
 import { WorkerProtocolException } from './WorkerProtocolException';
 import { WorkerScript } from './WorkerScript';
 
@@ -56,7 +57,7 @@ export class WorkerScoreRenderer implements ViewerRenderer {
 
   public constructor(workerApi: WorkerViewer, rawSettings: unknown) {
     this._workerApi = workerApi;
-    const atRoot = optionOf(rawSettings, 'atRoot');
+    const atRoot = WorkerMessages.Option(rawSettings, 'atRoot');
     if (typeof atRoot !== 'string') {
       throw new WorkerProtocolException(
         `the worker viewer needs the option "atRoot": the folder of ${WorkerScript.LibraryFileName} and ${WorkerScript.WorkerFileName}`,
@@ -99,7 +100,7 @@ export class WorkerScoreRenderer implements ViewerRenderer {
 
   /** Replies of other kinds are ignored. */
   public HandleWorkerMessage(data: unknown): void {
-    const message = asWorkerMessage(data);
+    const message = WorkerMessages.AsMessage(data);
     if (message === null) {
       return;
     }

@@ -1,5 +1,6 @@
 import type { ScoreWorker } from './ScoreWorker';
-import { asWorkerMessage, type WorkerEndpoint } from './WorkerEndpoint';
+import type { WorkerEndpoint } from './WorkerEndpoint';
+import { WorkerMessages } from './WorkerMessages';
 import { WorkerProtocolException } from './WorkerProtocolException';
 
 /** What the worker script needs of the worker's global scope. */
@@ -34,7 +35,7 @@ export class WorkerScript {
   ): void {
     let initialized = false;
     scope.addEventListener('message', (event) => {
-      const message = asWorkerMessage(event.data);
+      const message = WorkerMessages.AsMessage(event.data);
       // A second "initialize" would make a second worker that answers every command twice.
       if (message === null || message.cmd !== 'initialize' || initialized) {
         return;

@@ -70,6 +70,20 @@ describe('WorkerScoreRenderer setup', () => {
     },
   );
 
+  it('reads "atRoot" from a Map of options as well, and sends the Map on', async () => {
+    const started = fakePage('http://h:1/');
+    const options = new Map<string, unknown>([
+      ['atRoot', '/m'],
+      ['scale', 3],
+    ]);
+    new WorkerScoreRenderer({ TriggerEvent: () => {} }, options);
+    expect(started[0].address).toBe('/m/sorvanta.worker.js');
+    const received: unknown[] = [];
+    started[0].worker.addEventListener('message', (e) => received.push(e.data));
+    await settle();
+    expect(received).toEqual([{ cmd: 'initialize', root: 'http://h:1/m/', settings: options }]);
+  });
+
   it.each([
     ['no options', undefined],
     ['options without "atRoot"', { scale: 2 }],

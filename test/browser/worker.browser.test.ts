@@ -225,6 +225,21 @@ describe.skipIf(chromium === null)('the viewer with a real background worker in 
     await page.close();
   });
 
+  it('reports a drawing that fails right after a load from bytes behind "loaded" and "preRender"', async () => {
+    const page = await openPage();
+    // The 2D-canvas engine needs the page's document, which a worker does not have.
+    const snapshot = await run(
+      page,
+      `(async () => { viewer({ engine: 'html5' }); current.api.Load(await bytesOf('files/demo.gp5')); })()`,
+    );
+    expect(snapshot.cmds).toEqual(['loaded', 'preRender', 'error']);
+    expect(snapshot.replies[2].exception).toMatch(/document/);
+    expect(snapshot.events.map((e) => e.name)).toEqual(['loaded']);
+    expect(snapshot.className).toBe('viewer loading');
+    expect(consoleErrors).toEqual([snapshot.replies[2].exception]);
+    await page.close();
+  });
+
   it.each([
     [
       'unreadable bytes',

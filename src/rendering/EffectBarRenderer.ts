@@ -201,8 +201,16 @@ export class EffectBarRenderer extends GroupedBarRenderer {
     return 0;
   }
 
+  /**
+   * The absolute x where the row of this bar ends, set while the bar paints, so that a label starting on
+   * the last beats of a row can keep inside the surface.
+   */
+  public RowRight: number = Number.POSITIVE_INFINITY;
+
   public override Paint(cx: number, cy: number, canvas: RenderCanvas): void {
     super.Paint(cx, cy, canvas);
+    const last = this.Stave.BarRenderers[this.Stave.BarRenderers.length - 1];
+    this.RowRight = last ? cx + last.X + last.Width : Number.POSITIVE_INFINITY;
     const x = cx + this.X + this.BeatGlyphsStart;
     const y = cy + this.Y;
     for (const list of this._uniqueEffectGlyphs) {

@@ -79,6 +79,32 @@ describe('grouped effect glyphs', () => {
     expect(glyph).toBeInstanceOf(LineRangedGlyph);
   });
 
+  it('keeps a label that starts on the last beat of a row inside the row, and leaves other labels in place', () => {
+    const score = buildScore({
+      tracks: [{ bars: [[plain(1), beatWith({ notes: [note(2, 1, { IsLetRing: true })] })]] }],
+    });
+    const row = makeRow(score.Tracks, [band('let-ring', () => new LetRingEffectInfo()), tab]);
+    row.add(0);
+    row.canvas.textWidths.set('LetRing', 60);
+    const canvas = row.paint();
+    const e = row.renderers<EffectBarRenderer>('let-ring')[0];
+    const label = canvas.callsOf(0, 'FillText').find((c) => c.args[0] === 'LetRing')!;
+    const rowRight = e.Stave.X + e.X + e.Width;
+    expect(label.args[1] as number).toBeCloseTo(rowRight - 60, 9);
+
+    // a short label that fits stays at its beat
+    const fits = makeRow(score.Tracks, [band('let-ring', () => new LetRingEffectInfo()), tab]);
+    fits.add(0);
+    fits.canvas.textWidths.set('LetRing', 1);
+    const glyph = glyphsOf(fits.renderers<EffectBarRenderer>('let-ring')[0]).made[0];
+    const r = fits.renderers<EffectBarRenderer>('let-ring')[0];
+    const at = fits
+      .paint()
+      .callsOf(0, 'FillText')
+      .find((c) => c.args[0] === 'LetRing')!;
+    expect(at.args[1]).toBeCloseTo(r.Stave.X + r.X + r.BeatGlyphsStart + glyph.X, 9);
+  });
+
   it('starts anew at the first bar of a row, and after a beat without the effect', () => {
     const score = buildScore({
       tracks: [

@@ -29,7 +29,13 @@ export class LineRangedGlyph extends EffectGlyph {
     canvas.Font = this.Renderer.Resources.EffectFont;
     canvas.TextAlign = TextAlign.Left;
     const labelWidth = canvas.MeasureText(this._label);
-    canvas.FillText(this._label, x0, y0);
+    // A label on the last beats of a row would run off the surface and be cut; it ends at the row's end instead.
+    const rowRight = (this.Renderer as { RowRight?: number }).RowRight;
+    const labelX =
+      typeof rowRight === 'number' && Number.isFinite(rowRight) && x0 + labelWidth > rowRight
+        ? Math.max(rowRight - labelWidth, cx)
+        : x0;
+    canvas.FillText(this._label, labelX, y0);
     if (!this._isExpanded) {
       return;
     }

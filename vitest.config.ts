@@ -5,5 +5,6 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
+    reporters: ['default', './test/reporters/PlainSummaryReporter.ts'],
   },
 });

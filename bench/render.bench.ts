@@ -11,27 +11,10 @@ import { StaveSettings } from '../src/config/StaveSettings';
 import { ScoreLoader } from '../src/importer/ScoreLoader';
 import type { Score } from '../src/model/Score';
 import { ScoreRenderer } from '../src/rendering/ScoreRenderer';
+import { WideStaveIds } from '../test/helpers/staves';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const roots = [join(here, '../test/fixtures/gp'), join(here, '../../shared/testdata')];
-const staves = [
-  'marker',
-  'tempo',
-  'text',
-  'chords',
-  'trill',
-  'beat-vibrato',
-  'note-vibrato',
-  'alternate-endings',
-  'crescendo',
-  'dynamics',
-  'fade',
-  'harmonics',
-  'let-ring',
-  'palm-mute',
-  'tab',
-  'rhythm-down',
-];
 const runs = 5;
 
 function files(dir: string, out: string[] = []): string[] {
@@ -70,7 +53,7 @@ for (const file of roots.flatMap((r) => files(r))) {
   const settings = Settings.Defaults;
   settings.Scale = 0.6;
   settings.Width = 800;
-  settings.Staves = staves.map((id) => new StaveSettings(id));
+  settings.Staves = WideStaveIds.map((id) => new StaveSettings(id));
   const renderer = new ScoreRenderer(settings);
   let surfaces = 0;
   renderer.PartialRenderFinished.Add(() => surfaces++);

@@ -14,27 +14,9 @@ import { basename, join } from 'node:path';
 import { Settings } from '../src/config/Settings';
 import { StaveSettings } from '../src/config/StaveSettings';
 import { ScoreLoader } from '../src/importer/ScoreLoader';
+import { PageStaveIds } from '../src/host/ViewerPage';
 import { PageViewLayout } from '../src/rendering/layout/PageViewLayout';
 import { ScoreRenderer } from '../src/rendering/ScoreRenderer';
-
-const PAGE_STAVES = [
-  'tempo',
-  'text',
-  'chords',
-  'trill',
-  'beat-vibrato',
-  'note-vibrato',
-  'alternate-endings',
-  'crescendo',
-  'dynamics',
-  'tap',
-  'fade',
-  'let-ring',
-  'palm-mute',
-  'tab',
-  'pick-stroke',
-  'rhythm-up',
-];
 
 function usage(): never {
   console.error(
@@ -78,7 +60,7 @@ async function main(): Promise<void> {
   settings.Layout!.AdditionalSettings.set('hideInfo', true);
   settings.Layout!.AdditionalSettings.set('barsPerRow', -1);
   settings.Layout!.AdditionalSettings.set('autoSize', true);
-  settings.Staves = PAGE_STAVES.map((id) => new StaveSettings(id));
+  settings.Staves = PageStaveIds.map((id) => new StaveSettings(id));
   PageViewLayout.PagePadding = [5, 0, 10, 0];
 
   const renderer = new ScoreRenderer(settings);

@@ -12,28 +12,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Settings } from '../../../src/config/Settings';
 import { StaveSettings } from '../../../src/config/StaveSettings';
 import { ScoreLoader } from '../../../src/importer/ScoreLoader';
+import { PageStaveIds } from '../../../src/host/ViewerPage';
 import { PageViewLayout } from '../../../src/rendering/layout/PageViewLayout';
 import { ScoreRenderer } from '../../../src/rendering/ScoreRenderer';
 import { chromiumPath, launchChromium } from '../../helpers/browser';
-
-const pageStaves = [
-  'tempo',
-  'text',
-  'chords',
-  'trill',
-  'beat-vibrato',
-  'note-vibrato',
-  'alternate-endings',
-  'crescendo',
-  'dynamics',
-  'tap',
-  'fade',
-  'let-ring',
-  'palm-mute',
-  'tab',
-  'pick-stroke',
-  'rhythm-up',
-];
 
 function surfacesOf(file: string, allTracks: boolean): string[] {
   const score = ScoreLoader.LoadScoreFromBytes(
@@ -42,7 +24,7 @@ function surfacesOf(file: string, allTracks: boolean): string[] {
   const settings = Settings.Defaults;
   settings.Scale = 0.6;
   settings.Width = 360;
-  settings.Staves = pageStaves.map((id) => new StaveSettings(id));
+  settings.Staves = PageStaveIds.map((id) => new StaveSettings(id));
   const renderer = new ScoreRenderer(settings);
   const svgs: string[] = [];
   renderer.PartialRenderFinished.Add((e) => svgs.push(e.RenderResult as string));

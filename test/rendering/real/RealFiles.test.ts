@@ -15,29 +15,10 @@ import type { GroupedBarRenderer } from '../../../src/rendering/GroupedBarRender
 import { PageViewLayout } from '../../../src/rendering/layout/PageViewLayout';
 import type { RenderFinishedEventArgs } from '../../../src/rendering/RenderFinishedEventArgs';
 import { ScoreRenderer } from '../../../src/rendering/ScoreRenderer';
+import { WideStaveIds } from '../../helpers/staves';
 
 const fixtures = join(__dirname, '../../fixtures/gp');
 const shared = join(__dirname, '../../../../shared/testdata');
-
-/** The page script's stave list ("fade" is not registered and yields nothing). */
-const pageStaves = [
-  'marker',
-  'tempo',
-  'text',
-  'chords',
-  'trill',
-  'beat-vibrato',
-  'note-vibrato',
-  'alternate-endings',
-  'crescendo',
-  'dynamics',
-  'fade',
-  'harmonics',
-  'let-ring',
-  'palm-mute',
-  'tab',
-  'rhythm-down',
-];
 
 function load(path: string): Score {
   return ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(path)));
@@ -53,7 +34,7 @@ function render(
   settings.Scale = scale;
   settings.Width = 800;
   settings.Layout!.Mode = mode;
-  settings.Staves = pageStaves.map((id) => new StaveSettings(id));
+  settings.Staves = WideStaveIds.map((id) => new StaveSettings(id));
   const renderer = new ScoreRenderer(settings);
   const surfaces: RenderFinishedEventArgs[] = [];
   renderer.PartialRenderFinished.Add((e) => surfaces.push(e));

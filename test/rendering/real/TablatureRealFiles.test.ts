@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { Settings } from '../../../src/config/Settings';
 import { StaveSettings } from '../../../src/config/StaveSettings';
 import { ScoreLoader } from '../../../src/importer/ScoreLoader';
+import { PageStaveIds } from '../../../src/host/ViewerPage';
 import type { Score } from '../../../src/model/Score';
 import type { Track } from '../../../src/model/Track';
 import { EffectBarRenderer } from '../../../src/rendering/EffectBarRenderer';
@@ -24,26 +25,6 @@ import { TabBarRenderer } from '../../../src/rendering/TabBarRenderer';
 const fixtures = join(__dirname, '../../fixtures/gp');
 const shared = join(__dirname, '../../../../shared/testdata');
 
-/** The host page's stave ids, in its order ("fade" is not registered and yields no stave). */
-const pageStaves = [
-  'tempo',
-  'text',
-  'chords',
-  'trill',
-  'beat-vibrato',
-  'note-vibrato',
-  'alternate-endings',
-  'crescendo',
-  'dynamics',
-  'tap',
-  'fade',
-  'let-ring',
-  'palm-mute',
-  'tab',
-  'pick-stroke',
-  'rhythm-up',
-];
-
 interface Drawn {
   score: Score;
   groups: StaveGroup[];
@@ -54,7 +35,7 @@ function draw(
   path: string,
   tracks: (s: Score) => Track[] = (s) => [s.Tracks[0]],
   width = 360,
-  staves = pageStaves,
+  staves: readonly string[] = PageStaveIds,
 ): Drawn {
   const score = ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(path)));
   const settings = Settings.Defaults;
@@ -170,7 +151,8 @@ describe('real files with the page staves', () => {
   it('draws every track of the multi-track demo with stems at the fret numbers and marks over their beats', () => {
     const d = draw(inFixtures('Demo v5.gp5'), (s) => s.Tracks);
     const ids = new Set(d.groups[0].AllStaves.map((s) => s.StaveId));
-    expect([...ids].sort()).toEqual(pageStaves.filter((id) => id !== 'fade').sort());
+    // "fade" is not registered and yields no stave
+    expect([...ids].sort()).toEqual(PageStaveIds.filter((id) => id !== 'fade').sort());
     // tempo is drawn for the first track only; every track with strings has its tablature
     const tempoTracks = d.groups[0].AllStaves.filter((s) => s.StaveId === 'tempo').map(
       (s) => s.StaveTrackGroup.Track.Index,

@@ -102,7 +102,7 @@ export class RecordingCanvas extends RenderCanvas {
     return s;
   }
 
-  private rec(op: string, ...args: unknown[]): void {
+  protected rec(op: string, ...args: unknown[]): void {
     if (!this._open) {
       throw new Error(op + ' outside a surface');
     }

@@ -13,7 +13,7 @@ import {
   type Contour,
   type Generated,
 } from '../../../scripts/font';
-import { RecordingCanvas } from './RecordingCanvas';
+import { PathRecordingCanvas } from '../../helpers/PathRecordingCanvas';
 
 const committed: Generated[] = SYMBOLS.map((row) => ({
   row,
@@ -23,7 +23,7 @@ const committed: Generated[] = SYMBOLS.map((row) => ({
 
 /** The contours that a painting hands to the canvas, rebuilt from its calls. */
 function paintedContours(symbol: MusicFontSymbol, x: number, y: number, scale: number): Contour[] {
-  const canvas = new RecordingCanvas();
+  const canvas = new PathRecordingCanvas();
   canvas.FillMusicFontSymbol(x, y, scale, symbol);
   const contours: Contour[] = [];
   for (const [op, ...a] of canvas.Calls as [string, ...number[]][]) {
@@ -109,7 +109,7 @@ describe('MusicFont', () => {
 
   it('draws nothing for None and for codes without an outline, leaving the path alone', () => {
     for (const code of [MusicFontSymbol.None, 0, 32843]) {
-      const canvas = new RecordingCanvas();
+      const canvas = new PathRecordingCanvas();
       canvas.FillMusicFontSymbol(1, 2, 1, code);
       expect(canvas.Calls).toEqual([]);
     }
@@ -118,7 +118,7 @@ describe('MusicFont', () => {
   it('parses an outline only on its first painting', () => {
     const svg = MusicFont.Segno; // used by no glyph, so nothing has painted it yet in this run
     expect(svg.IsParsed).toBe(false);
-    new SvgRenderer(svg, 1, 1).Paint(0, 0, new RecordingCanvas());
+    new SvgRenderer(svg, 1, 1).Paint(0, 0, new PathRecordingCanvas());
     expect(svg.IsParsed).toBe(true);
   });
 

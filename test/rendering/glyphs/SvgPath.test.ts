@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { LazySvg } from '../../../src/rendering/glyphs/LazySvg';
 import { SvgPathParser } from '../../../src/rendering/utils/SvgPathParser';
 import { SvgRenderer } from '../../../src/rendering/utils/SvgRenderer';
-import { RecordingCanvas } from './RecordingCanvas';
+import { PathRecordingCanvas } from '../../helpers/PathRecordingCanvas';
 
 /** Paints `path` at the anchor (0, 0) with a scale that makes one font unit one pixel. */
 function paintUnits(path: string): (string | number)[][] {
-  const canvas = new RecordingCanvas();
+  const canvas = new PathRecordingCanvas();
   new SvgRenderer(new LazySvg(path), 1 / 0.0099, 1 / 0.0099).Paint(0, 0, canvas);
   // Undo the float noise of the unit conversion so the expectations can be written in font units.
   return canvas.Calls.map((c) => c.map((v) => (typeof v === 'number' ? Math.round(v * 1e6) / 1e6 : v)));
@@ -88,7 +88,7 @@ describe('LazySvg', () => {
 
 describe('SvgRenderer', () => {
   it('scales font units by scale × 0.0099 about the anchor', () => {
-    const canvas = new RecordingCanvas();
+    const canvas = new PathRecordingCanvas();
     new SvgRenderer(new LazySvg('M 100 200'), 2, 2).Paint(10, 20, canvas);
     expect(canvas.Calls.length).toBe(3);
     expect(canvas.Calls[0]).toEqual(['BeginPath']);
@@ -190,15 +190,15 @@ describe('SvgRenderer', () => {
   });
 
   it('paints nothing at all without an outline', () => {
-    const canvas = new RecordingCanvas();
+    const canvas = new PathRecordingCanvas();
     new SvgRenderer(null, 1, 1).Paint(5, 5, canvas);
     expect(canvas.Calls).toEqual([]);
   });
 
   it('paints an outline the same way on every painting after the first parse', () => {
     const svg = new LazySvg('M 0 0 C 0 10 10 10 10 0 S 20 -10 20 0 z');
-    const a = new RecordingCanvas();
-    const b = new RecordingCanvas();
+    const a = new PathRecordingCanvas();
+    const b = new PathRecordingCanvas();
     new SvgRenderer(svg, 1, 1).Paint(3, 4, a);
     new SvgRenderer(svg, 1, 1).Paint(3, 4, b);
     expect(b.Calls).toEqual(a.Calls);

@@ -26,6 +26,7 @@ export { ScoreWorker } from './host/ScoreWorker';
 export { ViewerApi } from './host/ViewerApi';
 export { ViewerApiBase } from './host/ViewerApiBase';
 export type { ViewerRenderer, ViewerOptions } from './host/ViewerApiBase';
+export { ViewerInput } from './host/ViewerInput';
 export { PageStaveIds, ViewerPage } from './host/ViewerPage';
 export type { SorvantaLibrary, HostBridge, TrackInfo } from './host/ViewerPage';
 export type { WorkerEndpoint, WorkerMessage } from './host/WorkerEndpoint';

@@ -1,33 +1,14 @@
 import { Settings } from '../config/Settings';
-import { ByteBuffer } from '../io/ByteBuffer';
 import { ScoreLoader } from '../importer/ScoreLoader';
-import { VelmarkImporter } from '../importer/VelmarkImporter';
 import { JsonConverter } from '../model/JsonConverter';
 import type { Score } from '../model/Score';
 import type { Track } from '../model/Track';
 import type { RenderFinishedEventArgs } from '../rendering/RenderFinishedEventArgs';
 import { ScoreRenderer } from '../rendering/ScoreRenderer';
-import { Std } from '../util/Std';
+import { ViewerInput } from './ViewerInput';
 import type { WorkerEndpoint } from './WorkerEndpoint';
 import { WorkerMessages } from './WorkerMessages';
 import { WorkerProtocolException } from './WorkerProtocolException';
-
-/** Bytes in the forms a message carries them (a byte block or a list of numbers); null for anything else. */
-function bytesOf(data: unknown): Uint8Array | null {
-  if (data instanceof Uint8Array) {
-    return data;
-  }
-  if (data instanceof ArrayBuffer) {
-    return new Uint8Array(data);
-  }
-  if (ArrayBuffer.isView(data)) {
-    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  }
-  if (Array.isArray(data) && data.every((v) => typeof v === 'number')) {
-    return Uint8Array.from(data as number[]);
-  }
-  return null;
-}
 
 /** A track selection from a message: its number items, in order; anything but a list selects nothing. */
 function indexesOf(data: unknown): number[] {
@@ -71,20 +52,7 @@ export class ScoreWorker {
 
   /** The selected tracks of the score that exist, in selection order; the first track when none does. */
   public get Tracks(): Track[] {
-    const score = this.Score;
-    if (!score) {
-      return [];
-    }
-    const tracks: Track[] = [];
-    for (const index of this._trackIndexes) {
-      if (Number.isInteger(index) && index >= 0 && index < score.Tracks.length) {
-        tracks.push(score.Tracks[index]);
-      }
-    }
-    if (tracks.length === 0 && score.Tracks.length > 0) {
-      tracks.push(score.Tracks[0]);
-    }
-    return tracks;
+    return this.Score ? ViewerInput.SelectTracks(this.Score, this._trackIndexes) : [];
   }
 
   /** Other commands, "initialize" among them (the worker script handles it), are ignored. */
@@ -118,7 +86,7 @@ export class ScoreWorker {
         );
         return;
       }
-      const bytes = bytesOf(data);
+      const bytes = ViewerInput.AsBytes(data);
       if (bytes === null) {
         // Silence here would leave the page waiting for a load that never comes.
         throw new WorkerProtocolException(
@@ -137,10 +105,8 @@ export class ScoreWorker {
       if (typeof text !== 'string') {
         throw new WorkerProtocolException(`"velm" needs the markup as text, not ${typeof text}`);
       }
-      const importer = new VelmarkImporter();
-      importer.Init(ByteBuffer.FromBuffer(Std.StringToByteArray(text)));
       this._trackIndexes = [0];
-      this.ScoreLoaded(importer.ReadScore());
+      this.ScoreLoaded(ViewerInput.ReadVelmark(text));
     } catch (e) {
       this.Error(e);
     }

@@ -448,30 +448,29 @@ export class Gp3To5Importer extends ScoreImporter {
     }
   }
 
+  /** The chord record that 4.x diagrams and 5.x share after their leading bytes: name, first fret, seven strings. */
+  private ReadSevenStringChord(chord: Chord): void {
+    chord.Name = this.ReadStringByteLength(21);
+    this.Skip(4);
+    chord.FirstFret = this.ReadInt32();
+    for (let i = 0; i < 7; i++) {
+      chord.Strings.push(this.ReadInt32());
+    }
+    this.Skip(32);
+  }
+
   public ReadChord(beat: Beat): void {
     const chord = new Chord();
     const chordId = Std.NewGuid();
     if (this._versionNumber >= 500) {
       this.Skip(17);
-      chord.Name = this.ReadStringByteLength(21);
-      this.Skip(4);
-      chord.FirstFret = this.ReadInt32();
-      for (let i = 0; i < 7; i++) {
-        chord.Strings.push(this.ReadInt32());
-      }
-      this.Skip(32);
+      this.ReadSevenStringChord(chord);
     } else {
       const layout = this.ReadByte();
       if (layout !== 0) {
         if (this._versionNumber >= 400) {
           this.Skip(16);
-          chord.Name = this.ReadStringByteLength(21);
-          this.Skip(4);
-          chord.FirstFret = this.ReadInt32();
-          for (let i = 0; i < 7; i++) {
-            chord.Strings.push(this.ReadInt32());
-          }
-          this.Skip(32);
+          this.ReadSevenStringChord(chord);
         } else {
           this.Skip(25);
           chord.Name = this.ReadStringByteLength(34);

@@ -103,12 +103,7 @@ export class SvgRenderer {
           const y2 = by + n![i++] * fy;
           const x = bx + n![i++] * fx;
           const y = by + n![i++] * fy;
-          canvas.BezierCurveTo(x1, y1, x2, y2, x, y);
-          this._lastControlX = x2;
-          this._lastControlY = y2;
-          this._currentX = x;
-          this._currentY = y;
-          this._lastCmd = letter;
+          this.CubicTo(canvas, letter, x1, y1, x2, y2, x, y);
         }
         break;
       case 'S':
@@ -128,12 +123,7 @@ export class SvgRenderer {
           const y2 = by + n![i++] * fy;
           const x = bx + n![i++] * fx;
           const y = by + n![i++] * fy;
-          canvas.BezierCurveTo(x1, y1, x2, y2, x, y);
-          this._lastControlX = x2;
-          this._lastControlY = y2;
-          this._currentX = x;
-          this._currentY = y;
-          this._lastCmd = letter;
+          this.CubicTo(canvas, letter, x1, y1, x2, y2, x, y);
         }
         break;
       case 'Q':
@@ -145,12 +135,7 @@ export class SvgRenderer {
           const y1 = by + n![i++] * fy;
           const x = bx + n![i++] * fx;
           const y = by + n![i++] * fy;
-          canvas.QuadraticCurveTo(x1, y1, x, y);
-          this._lastControlX = x1;
-          this._lastControlY = y1;
-          this._currentX = x;
-          this._currentY = y;
-          this._lastCmd = letter;
+          this.QuadraticTo(canvas, letter, x1, y1, x, y);
         }
         break;
       case 'T':
@@ -166,12 +151,7 @@ export class SvgRenderer {
           }
           const x = (relative ? px : cx) + n![i++] * fx;
           const y = (relative ? py : cy) + n![i++] * fy;
-          canvas.QuadraticCurveTo(x1, y1, x, y);
-          this._lastControlX = x1;
-          this._lastControlY = y1;
-          this._currentX = x;
-          this._currentY = y;
-          this._lastCmd = letter;
+          this.QuadraticTo(canvas, letter, x1, y1, x, y);
         }
         break;
       case 'Z':
@@ -184,6 +164,35 @@ export class SvgRenderer {
         // A token that is no command letter draws nothing but still counts as the previous command.
         break;
     }
+    this._lastCmd = letter;
+  }
+
+  /** Draws a cubic segment and keeps its second control point, which a smooth segment after it mirrors. */
+  private CubicTo(
+    canvas: RenderCanvas,
+    letter: string,
+    x1: number,
+    y1: number,
+    x2: number,
+    y2: number,
+    x: number,
+    y: number,
+  ): void {
+    canvas.BezierCurveTo(x1, y1, x2, y2, x, y);
+    this._lastControlX = x2;
+    this._lastControlY = y2;
+    this._currentX = x;
+    this._currentY = y;
+    this._lastCmd = letter;
+  }
+
+  /** Draws a quadratic segment and keeps its control point, which a smooth segment after it mirrors. */
+  private QuadraticTo(canvas: RenderCanvas, letter: string, x1: number, y1: number, x: number, y: number): void {
+    canvas.QuadraticCurveTo(x1, y1, x, y);
+    this._lastControlX = x1;
+    this._lastControlY = y1;
+    this._currentX = x;
+    this._currentY = y;
     this._lastCmd = letter;
   }
 

@@ -109,36 +109,35 @@ export class SvgCanvas extends RenderCanvas {
   }
 
   public FillRect(x: number, y: number, w: number, h: number): void {
-    this.Write(
-      '<rect x="' +
-        SvgCanvas.Num(x - 0.5) +
-        '" y="' +
-        SvgCanvas.Num(y - 0.5) +
-        '" width="' +
-        SvgCanvas.Num(w) +
-        '" height="' +
-        SvgCanvas.Num(h) +
-        '" style="fill:' +
-        this._Color.ToRgbaString() +
-        ';" />\n',
-    );
+    this.Write(SvgCanvas.RectOpening(x, y, w, h) + '" style="fill:' + this._Color.ToRgbaString() + ';" />\n');
   }
 
   public StrokeRect(x: number, y: number, w: number, h: number): void {
-    this.Write(
+    this.Write(SvgCanvas.RectOpening(x, y, w, h) + this.StrokeStyle());
+  }
+
+  /** A rect element up to its style, shifted by half a pixel as moves and lines are. */
+  private static RectOpening(x: number, y: number, w: number, h: number): string {
+    return (
       '<rect x="' +
-        SvgCanvas.Num(x - 0.5) +
-        '" y="' +
-        SvgCanvas.Num(y - 0.5) +
-        '" width="' +
-        SvgCanvas.Num(w) +
-        '" height="' +
-        SvgCanvas.Num(h) +
-        '" style="stroke:' +
-        this._Color.ToRgbaString() +
-        '; stroke-width:' +
-        SvgCanvas.Num(this._LineWidth) +
-        ';" fill="none" />\n',
+      SvgCanvas.Num(x - 0.5) +
+      '" y="' +
+      SvgCanvas.Num(y - 0.5) +
+      '" width="' +
+      SvgCanvas.Num(w) +
+      '" height="' +
+      SvgCanvas.Num(h)
+    );
+  }
+
+  /** The closing style of a stroked, unfilled shape in the current colour and line width. */
+  private StrokeStyle(): string {
+    return (
+      '" style="stroke:' +
+      this._Color.ToRgbaString() +
+      '; stroke-width:' +
+      SvgCanvas.Num(this._LineWidth) +
+      ';" fill="none" />\n'
     );
   }
 
@@ -215,15 +214,7 @@ export class SvgCanvas extends RenderCanvas {
 
   public Stroke(): void {
     if (!this._currentPathIsEmpty) {
-      this.Write(
-        '<path d="' +
-          this._currentPath.join('') +
-          '" style="stroke:' +
-          this._Color.ToRgbaString() +
-          '; stroke-width:' +
-          SvgCanvas.Num(this._LineWidth) +
-          ';" fill="none" />\n',
-      );
+      this.Write('<path d="' + this._currentPath.join('') + this.StrokeStyle());
     }
     this._currentPath = [];
     this._currentPathIsEmpty = true;

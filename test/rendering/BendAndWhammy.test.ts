@@ -231,10 +231,117 @@ describe('whammy-bar glyph', () => {
         [60, -24],
       ]),
     );
-    // the zero line sits 6.5 below the bottom number's middle, which is 2 above GetTabY(6); a full dive is 60 lower
-    expect(r.BottomOverflow).toBeCloseTo(6.5 + 60, 9);
+    // the zero line sits 6.5 below the bottom number's middle, which is 2 above GetTabY(6); a full dive is 60
+    // lower, and its label hangs 3 below it in the 11-unit grace font
+    expect(r.BottomOverflow).toBeCloseTo(6.5 + 60 + 3 + 11, 9);
     const one = paintBar([[beat(4, note(5, 1))]], withWhammy([[0, -8]]));
     expect(one.calls.filter((c) => c.op === 'FillText' && String(c.args[0]).includes('2'))).toEqual([]);
     expect(one.r.BottomOverflow).toBeCloseTo(6.5, 9);
+  });
+});
+
+describe('bend and whammy-bar labels stay on the surface at every zoom', () => {
+  /** One tab-only row at the zoom; returns the labels drawn with their top and bottom edges and the surface. */
+  function labels(scale: number, spec: BeatSpec, prepare?: (s: Score) => void, match = /full|[¼½¾/]|^-?\d+ ?$/) {
+    const score = buildScore({ tracks: [{ bars: [[spec]] }] });
+    prepare?.(score);
+    const row = makeRow(score.Tracks, [tab], scale);
+    row.add(0);
+    const surface = row.paint().surfaces[0];
+    const r = row.renderers<TabBarRenderer>('tab')[0];
+    const frets = new Set(r.Bar.Voices[0].Beats.flatMap((b) => b.Notes.map((n) => String(n.Fret))));
+    const fonts = [row.resources.TablatureFont, row.resources.GraceFont].map((f) => f.ToCssString());
+    const size = (font: string) => Number(/(\d+(?:\.\d+)?)px/.exec(font)![1]);
+    const texts = surface.calls
+      // the bar number shares a font with the labels but not their colour
+      .filter((c) => c.op === 'FillText' && fonts.includes(c.font) && c.color === row.resources.MainGlyphColor.Raw)
+      .filter((c) => match.test(String(c.args[0])) && !frets.has(String(c.args[0])))
+      // with the canvas's default baseline a text hangs one font size down from its y
+      .map((c) => ({
+        text: String(c.args[0]),
+        top: c.args[2] as number,
+        bottom: (c.args[2] as number) + size(c.font),
+      }));
+    return { texts, surface };
+  }
+
+  const whammy = (points: [number, number][]) => (s: Score) => {
+    const b = s.Tracks[0].Bars[0].Voices[0].Beats[0];
+    for (const [offset, value] of points) {
+      const p = new BendPoint();
+      p.Offset = offset;
+      p.Value = value;
+      b.WhammyBarPoints.push(p);
+    }
+  };
+
+  it.each([0.6, 1, 1.5, 2.5])('at zoom %s', (scale) => {
+    const cases = [
+      // a full bend, a bend and release over a step and a half, a pre-bend of two steps, on the top string
+      labels(
+        scale,
+        beat(
+          4,
+          note(5, 6, {
+            bend: [
+              [0, 0],
+              [15, 4],
+              [60, 4],
+            ],
+          }),
+        ),
+      ),
+      labels(
+        scale,
+        beat(
+          4,
+          note(5, 6, {
+            bend: [
+              [0, 0],
+              [20, 6],
+              [40, 6],
+              [60, 2],
+            ],
+          }),
+        ),
+      ),
+      labels(
+        scale,
+        beat(
+          4,
+          note(5, 6, {
+            bend: [
+              [0, 8],
+              [60, 8],
+            ],
+          }),
+        ),
+      ),
+      // a whammy rise over the top string and a dive under the bottom one
+      labels(
+        scale,
+        beat(4, note(5, 6)),
+        whammy([
+          [0, 0],
+          [30, 8],
+          [60, 0],
+        ]),
+      ),
+      labels(
+        scale,
+        beat(4, note(5, 1)),
+        whammy([
+          [0, 0],
+          [60, -24],
+        ]),
+      ),
+    ];
+    expect(cases.map((c) => c.texts.map((t) => t.text))).toEqual([['full'], ['1½', '-½'], ['2'], ['2 '], ['-6 ']]);
+    for (const { texts, surface } of cases) {
+      for (const t of texts) {
+        expect(t.top).toBeGreaterThanOrEqual(0);
+        expect(t.bottom).toBeLessThanOrEqual(surface.height);
+      }
+    }
   });
 });

@@ -156,7 +156,9 @@ describe('tab beat part widths', () => {
         ),
       ],
     ]);
-    expect(renderers[0].TopOverflow).toBe(36);
+    // 6 units per quarter tone for the curve, and above it the label: 13 high, 2 over the point, which is
+    // half a line distance (5.5) below the renderer's top
+    expect(renderers[0].TopOverflow).toBeCloseTo(36 + 13 + 2 - 5.5, 9);
     expect(container(0, 0).PostNotes.Glyphs![0]).toBeInstanceOf(BendGlyph);
   });
 

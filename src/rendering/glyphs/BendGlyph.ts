@@ -4,6 +4,8 @@ import type { RenderCanvas } from '../../platform/RenderCanvas';
 import type { TabBarRenderer } from '../TabBarRenderer';
 import { Glyph } from './Glyph';
 
+type BendSegmentPoint = Pick<BendPoint, 'Offset' | 'Value'>;
+
 /** The bend of one note: a curve from its fret number with an arrow at each change and the height as text. */
 export class BendGlyph extends Glyph {
   private readonly _note: Note;
@@ -16,31 +18,69 @@ export class BendGlyph extends Glyph {
     this._bendValueHeight = bendValueHeight;
   }
 
-  public override Paint(cx: number, cy: number, canvas: RenderCanvas): void {
-    const points = this._note.BendPoints;
-    if (points.length < 2) {
-      return;
+  /**
+   * The renderer reserves 6 units per quarter tone above the tablature for the curve, but the label over a
+   * rise, and the arrow of a release that ends above the base line, reach higher still. Reserve room for them
+   * too, or at large zoom they are cut off at the top of the row's surface.
+   */
+  public override DoLayout(): void {
+    const r = this.Renderer as TabBarRenderer;
+    let top = 0;
+    for (const [first, second] of this.Segments()) {
+      top = Math.min(top, this.MarkTop(first, second, r));
     }
+    if (this.Y + top < 0) {
+      r.RegisterOverflowTop(-(this.Y + top));
+    }
+  }
+
+  public override Paint(cx: number, cy: number, canvas: RenderCanvas): void {
     const dX = this.Width / 60;
     const x0 = cx + this.X;
     const y0 = cy + this.Y;
+    for (const [first, second] of this.Segments()) {
+      this.PaintBend(first, second, x0, y0, dX, canvas);
+    }
+  }
+
+  /** The segments that are drawn, in order: a pre-bend's rise from the fret number, then every change. */
+  private Segments(): [BendSegmentPoint, BendSegmentPoint][] {
+    const points = this._note.BendPoints;
+    const segments: [BendSegmentPoint, BendSegmentPoint][] = [];
     for (let i = 0; i < points.length - 1; i++) {
       const first = points[i];
       const second = points[i + 1];
       if (i === 0 && first.Value !== 0 && !this._note.IsTieDestination) {
         // a pre-bend rises straight from the fret number
-        this.PaintBend({ Offset: 0, Value: 0 }, first, x0, y0, dX, canvas);
+        segments.push([{ Offset: 0, Value: 0 }, first]);
       }
       if (first.Value === second.Value && i === points.length - 2) {
         continue;
       }
-      this.PaintBend(first, second, x0, y0, dX, canvas);
+      segments.push([first, second]);
     }
+    return segments;
+  }
+
+  /** The highest y (relative to the glyph) that a segment's line, arrow or label reaches. */
+  private MarkTop(first: BendSegmentPoint, second: BendSegmentPoint, r: TabBarRenderer): number {
+    const s = this.Scale;
+    // a point at value 0 sits on its fret number, inside the tablature
+    const y1 = first.Value === 0 ? 0 : this.PointY(first.Value, 0, r);
+    const y2 = second.Value === 0 ? 0 : this.PointY(second.Value, 0, r);
+    let top = Math.min(y1, y2);
+    if (second.Value < first.Value && second.Value !== 0) {
+      top = Math.min(top, y2 - 6 * s);
+    }
+    if (second.Value > first.Value) {
+      top = Math.min(top, y2 - r.Resources.TablatureFont.Size - 2 * s);
+    }
+    return top;
   }
 
   public PaintBend(
-    first: Pick<BendPoint, 'Offset' | 'Value'>,
-    second: Pick<BendPoint, 'Offset' | 'Value'>,
+    first: BendSegmentPoint,
+    second: BendSegmentPoint,
     cx: number,
     cy: number,
     dX: number,

@@ -35,6 +35,23 @@ export class WhammyBarGlyph extends Glyph {
         minY = Math.min(minY, ptY);
         maxY = Math.max(maxY, ptY);
       }
+      // The labels stand beyond the curve: over a rise, under a dive. Without them in the reserved room a
+      // label at the top or bottom of a row is cut off by the edge of its surface at large zoom.
+      const size = r.Resources.GraceFont.Size;
+      const gap = 3 * this.Scale;
+      for (let i = 0; i < points.length - 1; i++) {
+        const p1 = points[i];
+        const p2 = points[i + 1];
+        if (p2.Value === 0 || (p1.Value === p2.Value && i === points.length - 2)) {
+          continue;
+        }
+        const ptY = -dy * p2.Value;
+        if (p2.Value - p1.Value >= 0) {
+          minY = Math.min(minY, ptY - size - gap);
+        } else {
+          maxY = Math.max(maxY, ptY + gap + size);
+        }
+      }
     }
     const strings = this._beat.Voice.Bar.Track.Tuning.length;
     const tabTop = r.GetTabY(0, -2);

@@ -208,41 +208,22 @@ export class MidiFileGenerator {
         this._handler.AddProgramChange(track.Index, tick, info.SecondaryChannel, automation.Value);
         break;
       case AutomationType.Balance:
-        this._handler.AddControlChange(
-          track.Index,
-          tick,
-          info.PrimaryChannel,
-          MidiController.PanCoarse,
-          automation.Value,
-        );
-        this._handler.AddControlChange(
-          track.Index,
-          tick,
-          info.SecondaryChannel,
-          MidiController.PanCoarse,
-          automation.Value,
-        );
+        this.AddControlChangeToBoth(track, tick, MidiController.PanCoarse, automation.Value);
         break;
       case AutomationType.Volume:
-        this._handler.AddControlChange(
-          track.Index,
-          tick,
-          info.PrimaryChannel,
-          MidiController.VolumeCoarse,
-          automation.Value,
-        );
-        this._handler.AddControlChange(
-          track.Index,
-          tick,
-          info.SecondaryChannel,
-          MidiController.VolumeCoarse,
-          automation.Value,
-        );
+        this.AddControlChangeToBoth(track, tick, MidiController.VolumeCoarse, automation.Value);
         break;
       default:
         // Tempo comes from the master bars.
         break;
     }
+  }
+
+  /** An automation changes both of the track's channels alike. */
+  private AddControlChangeToBoth(track: Track, tick: number, controller: MidiController, value: number): void {
+    const info = track.PlaybackInfo;
+    this._handler.AddControlChange(track.Index, tick, info.PrimaryChannel, controller, value);
+    this._handler.AddControlChange(track.Index, tick, info.SecondaryChannel, controller, value);
   }
 
   // ---- notes

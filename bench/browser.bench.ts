@@ -5,26 +5,17 @@
  * `generateMidi` on the largest file; then the heap after opening that file twenty times, which must stay
  * flat. Run with `npx tsx bench/browser.bench.ts` (part of `npm run bench`).
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startViewer } from '../scripts/serve';
 import { CHROMIUM_ARGS, chromiumPath, makeTempDir } from '../test/helpers/browser';
+import { filesUnder } from './files';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const roots = [join(here, '../test/fixtures'), join(here, '../../shared/testdata')];
 const runs = 5;
-
-function files(dir: string, out: string[] = []): string[] {
-  if (!existsSync(dir)) return out;
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, e.name);
-    if (e.isDirectory()) files(p, out);
-    else if (/\.gp[345x]$/i.test(e.name)) out.push(p);
-  }
-  return out;
-}
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -53,7 +44,7 @@ async function main(): Promise<void> {
     });
     await page.goto(viewer.viewerUrl);
 
-    const corpus = files(roots[0]).concat(files(roots[1]));
+    const corpus = roots.flatMap((r) => filesUnder(r, /\.gp[345x]$/i));
     console.log(`openFile, first track, ${runs} runs each (median):`);
     console.log('file'.padEnd(58) + 'bars'.padStart(6) + 'ms'.padStart(10) + 'ms/bar'.padStart(10));
     let largest = { file: '', bars: -1 };

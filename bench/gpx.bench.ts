@@ -4,7 +4,7 @@
  * the score document's text, parsing the XML, building and finishing the model, and the whole load
  * through the loader. Run with `npx tsx bench/gpx.bench.ts`.
  */
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BitReader } from '../src/io/BitReader';
@@ -13,20 +13,11 @@ import { GpxFileSystem } from '../src/importer/GpxFileSystem';
 import { GpxParser } from '../src/importer/GpxParser';
 import { ScoreLoader } from '../src/importer/ScoreLoader';
 import { Std } from '../src/util/Std';
+import { filesUnder } from './files';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const roots = [join(here, '../test/fixtures/gpx'), join(here, '../../shared/testdata')];
 const runs = 30;
-
-function files(dir: string, out: string[] = []): string[] {
-  if (!existsSync(dir)) return out;
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, e.name);
-    if (e.isDirectory()) files(p, out);
-    else if (e.name.toLowerCase().endsWith('.gpx')) out.push(p);
-  }
-  return out;
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -44,7 +35,7 @@ const rows: string[][] = [
   ['file', 'bytes', 'unpacked', 'decompress ms', 'scan ms', 'text ms', 'xml ms', 'model ms', 'load ms'],
 ];
 let peak = 0;
-for (const path of roots.flatMap((r) => files(r))) {
+for (const path of roots.flatMap((r) => filesUnder(r, /\.gpx$/i))) {
   const name = path.split('/').pop()!;
   const data = new Uint8Array(readFileSync(path));
   const key = name + ':' + data.length;

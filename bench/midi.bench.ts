@@ -4,7 +4,7 @@
  * events per second; then times a repeat whose count from a file would never end without the walk's bound.
  * Run with `npx tsx bench/midi.bench.ts`.
  */
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MidiFileGenerator } from '../src/audio/generator/MidiFileGenerator';
@@ -12,6 +12,7 @@ import type { MidiFile } from '../src/audio/model/MidiFile';
 import { ScoreLoader } from '../src/importer/ScoreLoader';
 import { ByteBuffer } from '../src/io/ByteBuffer';
 import type { Score } from '../src/model/Score';
+import { filesUnder } from './files';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const roots = [
@@ -20,16 +21,6 @@ const roots = [
   join(here, '../../shared/testdata'),
 ];
 const runs = 7;
-
-function files(dir: string, out: string[] = []): string[] {
-  if (!existsSync(dir)) return out;
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, e.name);
-    if (e.isDirectory()) files(p, out);
-    else if (/\.(gp[345x]|velm)$/i.test(e.name)) out.push(p);
-  }
-  return out;
-}
 
 const median = (xs: number[]): number => {
   const s = xs.slice().sort((a, b) => a - b);
@@ -67,7 +58,7 @@ let totalMs = 0;
 let totalEvents = 0;
 let skipped = 0;
 console.log(`midi: generate + write, median of ${runs} runs per file`);
-for (const path of roots.flatMap((r) => files(r))) {
+for (const path of roots.flatMap((r) => filesUnder(r, /\.(gp[345x]|velm)$/i))) {
   const content = readFileSync(path);
   // The fixtures are copies of corpus files; time each content once.
   const key = `${content.length}:${content.subarray(0, 64).toString('hex')}:${basename(path)}`;

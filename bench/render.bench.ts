@@ -3,7 +3,7 @@
  * it is present) through the page layout into SVG, and prints the median time per bar and per surface and
  * the peak memory. Run with `npx tsx bench/render.bench.ts`.
  */
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Settings } from '../src/config/Settings';
@@ -12,20 +12,11 @@ import { ScoreLoader } from '../src/importer/ScoreLoader';
 import type { Score } from '../src/model/Score';
 import { ScoreRenderer } from '../src/rendering/ScoreRenderer';
 import { WideStaveIds } from '../test/helpers/staves';
+import { filesUnder } from './files';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const roots = [join(here, '../test/fixtures/gp'), join(here, '../../shared/testdata')];
 const runs = 5;
-
-function files(dir: string, out: string[] = []): string[] {
-  if (!existsSync(dir)) return out;
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, e.name);
-    if (e.isDirectory()) files(p, out);
-    else if (/\.gp[345x]$/i.test(e.name)) out.push(p);
-  }
-  return out;
-}
 
 const median = (xs: number[]): number => {
   const s = xs.slice().sort((a, b) => a - b);
@@ -38,7 +29,7 @@ let peak = process.memoryUsage().rss;
 let drawn = 0;
 let skipped = 0;
 
-for (const file of roots.flatMap((r) => files(r))) {
+for (const file of roots.flatMap((r) => filesUnder(r, /\.gp[345x]$/i))) {
   let score: Score;
   try {
     score = ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(file)));

@@ -71,7 +71,7 @@ export class TabBarRenderer extends GroupedBarRenderer {
   public override DoLayout(): void {
     this._helpers = this.Stave.StaveGroup.Helpers.Get(this.Bar.Track.Index, this.Bar.Index);
     super.DoLayout();
-    this.Height = this.LineOffset * (this.StringCount - 1) + 2 * this.NumberOverflow;
+    this.Height = this.StaveHeight;
     if (this.Index === 0) {
       this.Stave.RegisterStaveTop(this.NumberOverflow);
       this.Stave.RegisterStaveBottom(this.Height - this.NumberOverflow);
@@ -90,9 +90,16 @@ export class TabBarRenderer extends GroupedBarRenderer {
       masterBar.TimeSignatureDenominator !== previous.MasterBar.TimeSignatureDenominator
     ) {
       this.AddPreBeatGlyph(new SpacingGlyph(0, 0, 5 * this.Scale));
+      const y = this.TimeSignatureY;
       this.AddPreBeatGlyph(
-        new TimeSignatureGlyph(0, 10, masterBar.TimeSignatureNumerator, masterBar.TimeSignatureDenominator),
+        new TimeSignatureGlyph(0, y, masterBar.TimeSignatureNumerator, masterBar.TimeSignatureDenominator),
       );
+      // below three strings the digits are taller than the lines and reach out of the renderer
+      this.RegisterTextAbove(y + TabBarRenderer.TimeSignatureInkTop * this.Scale);
+      const below = y + TabBarRenderer.TimeSignatureInkBottom * this.Scale - this.StaveHeight;
+      if (below > 0) {
+        this.RegisterOverflowBottom(below);
+      }
     }
     const numberY = this.GetTabY(-1, -3);
     this.AddPreBeatGlyph(new BarNumberGlyph(0, numberY, this.Bar.Index + 1, !this.Stave.IsFirstInAccolade));
@@ -102,6 +109,26 @@ export class TabBarRenderer extends GroupedBarRenderer {
     if (this.Bar.IsEmpty) {
       this.AddPreBeatGlyph(new SpacingGlyph(0, 0, 30 * this.Scale, false));
     }
+  }
+
+  /** How far below its y a time signature's digits reach, in units of the zoom factor. */
+  private static readonly TimeSignatureInkTop: number = 8.3;
+  private static readonly TimeSignatureInkBottom: number = 43.3;
+
+  /**
+   * Where the time signature stands. At 10 × Scale its digits fill the middle of six strings at every zoom (an
+   * unscaled y would let them slide below the bottom line at small zoom); with fewer strings it moves up half
+   * a line distance per missing string, so it keeps to the middle of the lines and does not hang below a bass
+   * tablature.
+   */
+  private get TimeSignatureY(): number {
+    const missing = Math.max(0, 6 - this.StringCount);
+    return 10 * this.Scale - (missing * this.LineOffset) / 2;
+  }
+
+  /** The renderer's height, known before the framework's layout has set it. */
+  private get StaveHeight(): number {
+    return this.LineOffset * (this.StringCount - 1) + 2 * this.NumberOverflow;
   }
 
   protected override CreateBeatGlyphs(): void {

@@ -148,3 +148,55 @@ describe('tablature note positions', () => {
     expect(r.GetNoteX(first.Notes[0], false)).toBe(r.GetBeatX(first));
   });
 });
+
+describe('tablature time signature', () => {
+  /** The ink of the signature's digits (they reach 1.33 to 18.3 units below their symbol's y) and the lines. */
+  function drawn(strings: number, scale: number) {
+    const tuning = [64, 59, 55, 50, 45, 40, 35].slice(0, strings);
+    const score = buildScore({ tracks: [{ Tuning: tuning, bars: [[beat(1, note(0, 1))]] }] });
+    const row = makeRow(score.Tracks, [tab], scale);
+    row.add(0);
+    const r = row.renderers<TabBarRenderer>('tab')[0];
+    const canvas = row.paint();
+    const y0 = r.Stave.Y + r.Y;
+    const digits = canvas.callsOf(0, 'FillMusicFontSymbol').map((c) => (c.args[1] as number) - y0);
+    return {
+      r,
+      surface: canvas.surfaces[0],
+      y0,
+      top: Math.min(...digits) + 1.33 * scale,
+      bottom: Math.max(...digits) + 18.3 * scale,
+      topLine: r.NumberOverflow,
+      bottomLine: r.Height - r.NumberOverflow,
+    };
+  }
+
+  it('keeps its place on six strings at zoom 1', () => {
+    const { r } = drawn(6, 1);
+    expect(preOf(r).find((g) => g instanceof TimeSignatureGlyph)!.Y).toBe(10);
+  });
+
+  it.each([
+    [4, 0.6],
+    [4, 1],
+    [4, 2.5],
+    [5, 0.6],
+    [5, 2.5],
+    [6, 0.3],
+    [6, 0.6],
+    [6, 2.5],
+    [7, 0.3],
+  ])('stands within the lines of %i strings at zoom %s', (strings, scale) => {
+    const d = drawn(strings, scale);
+    // the digits are 35 units tall, four strings span 33: there they may stand out a little on either side
+    const slack = strings < 5 ? 2 * scale : 0;
+    expect(d.top).toBeGreaterThanOrEqual(d.topLine - slack);
+    expect(d.bottom).toBeLessThanOrEqual(d.bottomLine + slack);
+  });
+
+  it.each([1, 2])('stays on the surface above and below a track of %i strings', (strings) => {
+    const d = drawn(strings, 2.5);
+    expect(d.y0 + d.top).toBeGreaterThanOrEqual(0);
+    expect(d.y0 + d.bottom).toBeLessThanOrEqual(d.surface.height);
+  });
+});

@@ -24,8 +24,9 @@ export class SvgRenderer {
   private _startX: number = 0;
   private _startY: number = 0;
 
-  public constructor(svg: LazySvg | null, xScale: number, yScale: number) {
-    this._svg = svg;
+  /** `svg` may be absent, as the lookup gives for a code without an outline; such a renderer paints nothing. */
+  public constructor(svg: LazySvg | null | undefined, xScale: number, yScale: number) {
+    this._svg = svg ?? null;
     this._xGlyphScale = xScale * SvgRenderer.GlyphScale;
     this._yGlyphScale = yScale * SvgRenderer.GlyphScale;
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LazySvg } from '../../../src/rendering/glyphs/LazySvg';
+import { MusicFont } from '../../../src/rendering/glyphs/MusicFont';
 import { SvgPathParser } from '../../../src/rendering/utils/SvgPathParser';
 import { SvgRenderer } from '../../../src/rendering/utils/SvgRenderer';
 import { PathRecordingCanvas } from '../../helpers/PathRecordingCanvas';
@@ -192,6 +193,8 @@ describe('SvgRenderer', () => {
   it('paints nothing at all without an outline', () => {
     const canvas = new PathRecordingCanvas();
     new SvgRenderer(null, 1, 1).Paint(5, 5, canvas);
+    // What the symbol lookup gives for a code that has no outline.
+    new SvgRenderer(MusicFont.SymbolLookup.get(32843), 1, 1).Paint(5, 5, canvas);
     expect(canvas.Calls).toEqual([]);
   });
 

@@ -77,6 +77,15 @@ describe('horizontal layout', () => {
     expect(rec.partials.map((e) => e.Width)).toEqual([10 * 51 + 50, 2 * 51]);
   });
 
+  it('finds no beat of an earlier score after drawing a score without bars', () => {
+    const h = horizontal();
+    h.render(bars(3));
+    expect(h.renderer.BuildBoundingsLookup().Bars).toHaveLength(3);
+    const rec = h.render(buildScore({ masterBars: 0, tracks: [{ bars: [] }] }));
+    expect(rec.partials).toEqual([]);
+    expect(h.renderer.BuildBoundingsLookup().Bars).toEqual([]);
+  });
+
   it('reports the earlier size after a render with an empty stave list', () => {
     const h = horizontal();
     const first = h.render(bars(3)).finished!;

@@ -294,7 +294,11 @@ export class ViewerPage {
     if (bytes instanceof ArrayBuffer) {
       return new Uint8Array(bytes);
     }
-    if (ArrayBuffer.isView(bytes)) {
+    // Only a view of single bytes is a block of bytes; wider typed arrays hold numbers, read one by one below.
+    if (
+      ArrayBuffer.isView(bytes) &&
+      (bytes instanceof DataView || (bytes as { BYTES_PER_ELEMENT?: number }).BYTES_PER_ELEMENT === 1)
+    ) {
       return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     }
     const list = bytes as ArrayLike<unknown> | null;

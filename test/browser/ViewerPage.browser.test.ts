@@ -192,6 +192,31 @@ describe.skipIf(chromium === null)('the viewer page in Chromium, as a phone app 
     await page.close();
   });
 
+  it('openFile takes a block of bytes as it is and reads any other list of numbers value by value', async () => {
+    const page = await openPage();
+    consoleErrors.length = 0;
+    const results = await page.evaluate((signed) => {
+      const w = window as any;
+      const unsigned = signed.map((v) => (v + 256) % 256);
+      // Fractions are cut toward zero: -1.5 still reads as 255, 70.75 as 70.
+      const fractional = signed.map((v) => (v < 0 ? v - 0.5 : v + 0.75));
+      const forms: [string, unknown][] = [
+        ['ArrayBuffer', Uint8Array.from(unsigned).buffer],
+        ['Int8Array', Int8Array.from(signed)],
+        ['DataView', new DataView(Uint8Array.from(unsigned).buffer)],
+        ['Int16Array of signed bytes', Int16Array.from(signed)],
+        ['Int32Array of unsigned bytes', Int32Array.from(unsigned)],
+        ['Float64Array with fractions', Float64Array.from(fractional)],
+        ['list with fractions', fractional],
+      ];
+      return forms.map(([name, data]) => [name, w.openFile(data)]);
+    }, signedBytes(Fixtures.gp3));
+    const expected = expectedTracks(Fixtures.gp3);
+    expect(results).toEqual(results.map(([name]) => [name, expected]));
+    expect(consoleErrors).toEqual([]);
+    await page.close();
+  });
+
   it('a score without tracks fails to open but stays the open score, listed as "[]"', async () => {
     const page = await openPage();
     consoleErrors.length = 0;

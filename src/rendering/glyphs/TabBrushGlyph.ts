@@ -62,6 +62,12 @@ export class TabBrushGlyph extends Glyph {
     canvas.Fill();
   }
 
+  /**
+   * The most waves one sign draws: far more than the tallest staff with its ledger lines needs, but a note
+   * that a damaged file puts millions of lines off the staff no longer makes a sign of millions of waves.
+   */
+  public static readonly MaxVerticalWaves: number = 1000;
+
   /** Vertical waves from top over the distance to bottom; a broken step draws a single wave. */
   public static PaintVerticalWaves(
     canvas: RenderCanvas,
@@ -76,7 +82,8 @@ export class TabBrushGlyph extends Glyph {
       canvas.FillMusicFontSymbol(x, top, symbolScale, MusicFontSymbol.WaveVertical);
       return;
     }
-    for (let i = 0; i < n; i++) {
+    const count = Math.min(n, TabBrushGlyph.MaxVerticalWaves);
+    for (let i = 0; i < count; i++) {
       canvas.FillMusicFontSymbol(x, top + i * size, symbolScale, MusicFontSymbol.WaveVertical);
     }
   }

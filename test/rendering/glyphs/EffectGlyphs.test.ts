@@ -224,6 +224,26 @@ describe('brush signs', () => {
     expect(calls[fill - 4].args).toEqual([5, bottom]);
   });
 
+  it('keeps an arpeggio to a bounded number of waves when a damaged file puts a note far off the staff', () => {
+    // a string number of twenty million (possible in a damaged file) once made a sign of billions of waves
+    const { calls } = brushed(BrushType.ArpeggioDown, [1, 20_000_000]);
+    const waves = symbolsAt(calls).length;
+    expect(waves).toBeGreaterThan(0);
+    expect(waves).toBeLessThanOrEqual(1000);
+    expect(calls.filter((c) => c.op === 'Fill')).toHaveLength(1);
+
+    const score = buildScore({
+      tracks: [{ bars: [[beatWith({ BrushType: BrushType.ArpeggioUp }, note(3, 1), note(5, 4))]] }],
+    });
+    const g = new ScoreBrushGlyph(score.Tracks[0].Bars[0].Voices[0].Beats[0]);
+    g.Renderer = renderer(1, { LineOffset: 8, GetNoteY: (n: { String: number }) => (n.String === 1 ? 1e12 : -1e12) });
+    g.DoLayout();
+    const c = new RecordingCanvas();
+    c.BeginRender(10, 10);
+    g.Paint(0, 0, c);
+    expect(symbolsAt(c.surfaces[0].calls).length).toBeLessThanOrEqual(1000);
+  });
+
   it('draws only arpeggios in standard notation and nothing for a rest', () => {
     const score = buildScore({
       tracks: [{ bars: [[beatWith({ BrushType: BrushType.BrushUp }, note(3, 1), note(5, 4))]] }],

@@ -29,7 +29,8 @@ export class TabClefGlyph extends Glyph {
         break;
       case 6:
         factor = 1.1;
-        correction = 1;
+        // a length like the font size it corrects, so it follows the zoom factor
+        correction = this.Scale;
         break;
       case 7:
         factor = 1.15;

@@ -262,23 +262,30 @@ describe('brush signs', () => {
 
 describe('tablature clef', () => {
   it.each([
-    [4, 0.6, 0],
-    [6, 1.1, 1],
-    [7, 1.15, 0],
-    [3, 1, 0],
-  ])('sets T, A, B for %i strings at factor %s with correction %s, restoring the alignment', (strings, f, corr) => {
-    const g = new TabClefGlyph(0, 0);
-    g.Renderer = renderer(1, { Bar: { Track: { Tuning: new Array(strings).fill(40) } } });
-    g.DoLayout();
-    expect(g.Width).toBe(28);
-    const c = new RecordingCanvas();
-    c.BeginRender(10, 10);
-    g.Paint(0, 0, c);
-    const size = 18 * f;
-    const texts = c.callsOf(0, 'FillText');
-    expect(texts.map((t) => t.args[0])).toEqual(['T', 'A', 'B']);
-    expect(texts.map((t) => t.args[2] as number)).toEqual([6, 6 + size - corr, 6 + 2 * (size - corr)]);
-    expect(texts.every((t) => t.align === TextAlign.Center)).toBe(true);
-    expect(c.TextAlign).toBe(TextAlign.Left);
-  });
+    [4, 0.6, 0, 1],
+    [6, 1.1, 1, 1],
+    [7, 1.15, 0, 1],
+    [3, 1, 0, 1],
+    // the correction is a length like every other, so it grows with the zoom factor
+    [6, 1.1, 1, 2],
+  ])(
+    'sets T, A, B for %i strings at factor %s with correction %s (zoom %s), restoring the alignment',
+    (strings, f, corr, scale) => {
+      const g = new TabClefGlyph(0, 0);
+      g.Renderer = renderer(scale, { Bar: { Track: { Tuning: new Array(strings).fill(40) } } });
+      g.DoLayout();
+      expect(g.Width).toBe(28 * scale);
+      const c = new RecordingCanvas();
+      c.BeginRender(10, 10);
+      g.Paint(0, 0, c);
+      const size = 18 * scale * f;
+      const texts = c.callsOf(0, 'FillText');
+      expect(texts.map((t) => t.args[0])).toEqual(['T', 'A', 'B']);
+      const start = 6 * scale;
+      const step = size - corr * scale;
+      expect(texts.map((t) => t.args[2] as number)).toEqual([start, start + step, start + 2 * step]);
+      expect(texts.every((t) => t.align === TextAlign.Center)).toBe(true);
+      expect(c.TextAlign).toBe(TextAlign.Left);
+    },
+  );
 });

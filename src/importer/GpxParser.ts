@@ -116,6 +116,8 @@ export class GpxParser {
   private _noteById: Map<string, Note> = new Map();
   private _tappedNotes: Set<string> = new Set();
   private _automations: Map<string, Automation[]> = new Map();
+  /** Characters of the document being read; no bound when a tree is handed to `ParseDom` directly. */
+  private _textLength: number = Number.POSITIVE_INFINITY;
 
   public ParseXml(xml: string): void {
     this._masterBars = [];
@@ -133,6 +135,7 @@ export class GpxParser {
     this._noteById = new Map();
     this._tappedNotes = new Set();
     this._automations = new Map();
+    this._textLength = xml.length;
     this.ParseDom(Std.LoadXml(xml));
   }
 
@@ -983,10 +986,25 @@ export class GpxParser {
 
     // A track without a bar at some master bar (an id "-1", or a master bar without a bar list) gets a
     // stand-in bar of empty voices there, so that every track keeps one bar per master bar at its index.
+    // A bar list names each track's bar in at least one character, so only master bars without a list can
+    // make the score hold more bars than the text has characters: a few thousand empty tracks and master
+    // bars would otherwise fill gigabytes with stand-ins.
+    const barCount = this._tracksMapping.length * this._barsOfMasterBar.length;
+    if (barCount > this._textLength) {
+      throw new GpxFormatException(
+        `The GPIF document would give ${this._tracksMapping.length} tracks ${this._barsOfMasterBar.length} bars each, more bars than its ${this._textLength} characters can describe`,
+      );
+    }
     const standIns = new Set<Bar>();
+    const tracksTaken = new Set<Track>();
     for (let p = 0; p < this._tracksMapping.length; p++) {
       const trackId = this._tracksMapping[p];
       const track = GpxParser.Need(this._tracksById, trackId, 'track', 'The master track');
+      // One track object twice in the score would collect a bar per listing, more bars than master bars.
+      if (tracksTaken.has(track)) {
+        throw new GpxFormatException(`The master track names the track "${trackId}" twice`);
+      }
+      tracksTaken.add(track);
       score.AddTrack(track);
       for (let m = 0; m < this._barsOfMasterBar.length; m++) {
         const ids = this._barsOfMasterBar[m];

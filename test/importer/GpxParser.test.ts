@@ -593,6 +593,14 @@ describe('GPIF documents that cannot be read', () => {
     ['a key without accidentals', { masterBars: '<MasterBar><Key/><Bars>0</Bars></MasterBar>' }],
     ['a repeat without end', { masterBars: '<MasterBar><Repeat start="true"/><Bars>0</Bars></MasterBar>' }],
     ['an unknown track id', { masterTrack: '<Tracks>0 9</Tracks>' }],
+    [
+      'a master track that names one track twice',
+      {
+        masterTrack: '<Tracks>0 0</Tracks>',
+        masterBars: '<MasterBar><Bars>0 1</Bars></MasterBar>',
+        bars: '<Bar id="0"><Voices>0</Voices></Bar><Bar id="1"><Voices>0</Voices></Bar>',
+      },
+    ],
     ['an unknown bar id', { masterBars: '<MasterBar><Bars>9</Bars></MasterBar>' }],
     ['an empty bar list entry', { masterBars: '<MasterBar><Bars></Bars></MasterBar>' }],
     [
@@ -624,6 +632,16 @@ describe('GPIF documents that cannot be read', () => {
     ['two rhythms of one id', { rhythms: '<Rhythm id="0"/><Rhythm id="0"/>' }],
   ] as Array<[string, Parts]>)('refuses %s', (_name, parts) => {
     expect(() => finished(gpif(parts))).toThrow(GpxFormatException);
+  });
+
+  it('refuses empty tracks and master bars without bar lists that would multiply into more bars than characters', () => {
+    const ids = Array.from({ length: 200 }, (_, i) => String(i));
+    const xml = gpif({
+      masterTrack: `<Tracks>${ids.join(' ')}</Tracks>`,
+      tracks: ids.map((id) => `<Track id="${id}"/>`).join(''),
+      masterBars: ids.map(() => '<MasterBar/>').join(''),
+    });
+    expect(() => parse(xml)).toThrow(GpxFormatException);
   });
 
   it('ends with the model error when a later bar continues a voice that is missing', () => {

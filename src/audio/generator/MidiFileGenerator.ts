@@ -154,6 +154,11 @@ export class MidiFileGenerator {
       const length = MidiUtils.ValueToTicks(masterBar.TimeSignatureDenominator);
       let tick = currentTick;
       for (let i = 0; i < masterBar.TimeSignatureNumerator; i++) {
+        // A damaged numerator can ask for billions of clicks in one bar: they end where the walk's tick
+        // bound lies, and clicks of no length would all fall on one tick, where the first says it all.
+        if (tick > MidiPlaybackController.MaxTick || (length <= 0 && i > 0)) {
+          break;
+        }
         this._handler.AddMetronome(tick, length);
         tick += length;
       }

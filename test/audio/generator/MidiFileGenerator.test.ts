@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MidiFileGenerator } from '../../../src/audio/generator/MidiFileGenerator';
 import { MidiFileHandler } from '../../../src/audio/generator/MidiFileHandler';
+import { MidiPlaybackController } from '../../../src/audio/generator/MidiPlaybackController';
 import { MidiFile } from '../../../src/audio/model/MidiFile';
 import { AccentuationType } from '../../../src/model/AccentuationType';
 import { Automation } from '../../../src/model/Automation';
@@ -199,6 +200,23 @@ describe('channel set-up and master-bar events', () => {
       [960, '99 25 5F'],
       [1440, '89 25 5F'],
     ]);
+  });
+
+  it('bounds the clicks of a bar with a damaged numerator', () => {
+    // Markup such as "\ts 30000000 4" once made the metronome run out of memory.
+    const clicks = (denominator: number): number[] => {
+      const score = buildScore({
+        Tempo: 120,
+        masterBars: [{ TimeSignatureNumerator: 30_000_000, TimeSignatureDenominator: denominator }],
+        tracks: [{}],
+      });
+      return noteOns(generate(score, true), 1).map(([tick]) => tick);
+    };
+    const quarters = clicks(4);
+    expect(quarters).toHaveLength(Math.floor(MidiPlaybackController.MaxTick / 960) + 1);
+    expect(quarters[quarters.length - 1]).toBeLessThanOrEqual(MidiPlaybackController.MaxTick);
+    // A denominator that gives no ticks puts every click on one tick: one is written.
+    expect(clicks(0)).toEqual([0]);
   });
 
   it('writes no meta events for a score with master bars but no tracks', () => {

@@ -11,6 +11,7 @@ export class MidiTrack {
   public File: MidiFile | null = null;
   public FirstEvent: MidiEvent | null = null;
   public LastEvent: MidiEvent | null = null;
+  private _lastInserted: MidiEvent | null = null;
 
   public AddEvent(e: MidiEvent): void {
     e.Track = this;
@@ -32,6 +33,19 @@ export class MidiTrack {
       this.InsertBefore(first, e);
       return;
     }
+    // A run of events inside the list (a beat vibrato sampled before the beat's note-offs) goes right
+    // after the one inserted before it; without this each of them would walk the run again.
+    const previous = this._lastInserted;
+    if (
+      previous !== null &&
+      previous.Track === this &&
+      previous.Tick <= e.Tick &&
+      previous.NextEvent !== null &&
+      previous.NextEvent.Tick > e.Tick
+    ) {
+      this.InsertAfter(previous, e);
+      return;
+    }
     // Search from the end nearer in ticks; both searches end after every event of a tick <= the new one.
     if (e.Tick - first.Tick < last.Tick - e.Tick) {
       let current = first;
@@ -49,6 +63,7 @@ export class MidiTrack {
   }
 
   private InsertAfter(anchor: MidiEvent, e: MidiEvent): void {
+    this._lastInserted = e;
     e.PreviousEvent = anchor;
     e.NextEvent = anchor.NextEvent;
     if (anchor.NextEvent !== null) {
@@ -60,6 +75,7 @@ export class MidiTrack {
   }
 
   private InsertBefore(anchor: MidiEvent, e: MidiEvent): void {
+    this._lastInserted = e;
     e.NextEvent = anchor;
     e.PreviousEvent = anchor.PreviousEvent;
     if (anchor.PreviousEvent !== null) {

@@ -112,6 +112,27 @@ describe('values from damaged files', () => {
     );
   });
 
+  it('samples a beat vibrato over a beat that a damaged tuplet stretches to hours', () => {
+    // 1 in the time of 20000 quarters: 19.2 M ticks, 1.2 M vibrato samples before the beat's note-off.
+    const score = buildScore({
+      Tempo: 120,
+      tracks: [{ bars: [[{ ...beat(4, note(0, 1)), TupletNumerator: 1, TupletDenominator: 20000, Vibrato: 1 }]] }],
+    });
+    const track = generate(score).Tracks[0];
+    let samples = 0;
+    let previous = -1;
+    let sorted = true;
+    for (let e = track.FirstEvent; e !== null; e = e.NextEvent) {
+      sorted &&= e.Tick >= previous;
+      previous = e.Tick;
+      samples += e.Message.Data[0] === 0xe0 && e.Tick > 0 ? 1 : 0;
+    }
+    expect(sorted).toBe(true);
+    expect(samples).toBe((19_200_000 / 240 - 1) * 15);
+    expect(track.LastEvent!.Message.Data[0]).toBe(0x80);
+    expect(track.LastEvent!.Tick).toBe(19_200_000);
+  });
+
   it.skipIf(!hasMido)('gives mido a file it accepts for a score full of extreme values', () => {
     const score = buildScore({
       Tempo: Number.NaN,

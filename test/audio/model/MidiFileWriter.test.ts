@@ -52,6 +52,22 @@ describe('MidiTrack.AddEvent', () => {
     expect(forward).toEqual(expected);
     expect(backward).toEqual(expected);
   });
+
+  it('places a rising run inside the list after the event added before it, equal ticks in order', () => {
+    // As a beat vibrato is added before the beat's note-offs: the run continues from its last event,
+    // also when a tick repeats, and an event that does not continue it still finds its place.
+    const track = new MidiTrack();
+    const ticks = [0, 100_000, 100_000, 16, 32, 32, 48, 99_999, 100_000, 64, 64, 5, 80, 0];
+    ticks.forEach((tick, i) => track.AddEvent(new MidiEvent(tick, message(0x90, i, 0))));
+    track.AddEvent(new MidiEvent(90, message(0x90, ticks.length, 0)));
+    const { forward, backward } = listOf(track);
+    const expected = [...ticks, 90]
+      .map((tick, i) => ({ tick, i }))
+      .sort((a, b) => a.tick - b.tick || a.i - b.i)
+      .map(({ tick, i }) => `${tick}:${i}`);
+    expect(forward).toEqual(expected);
+    expect(backward).toEqual(expected);
+  });
 });
 
 describe('variable-length numbers', () => {

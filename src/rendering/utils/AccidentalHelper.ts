@@ -58,13 +58,25 @@ export class AccidentalHelper {
         result = AccidentalType.None;
         keepRegistration = true;
       } else if (a === AccidentalType.None) {
-        result = AccidentalType.Natural;
+        if (registered !== AccidentalType.Natural) {
+          result = AccidentalType.Natural;
+        } else if (key < 0 && AccidentalHelper.IsBlackKey(note.RealValue)) {
+          // a flat of the key signature after a natural on its step: without its flat written again it
+          // would read as the natural still in force; the key signature holds again after it
+          result = AccidentalType.Flat;
+          this._registeredAccidentals.delete(step);
+          return result;
+        } else {
+          // a plain note under a natural that is already in force
+          keepRegistration = true;
+        }
       }
     }
     if (!keepRegistration) {
-      if (result === AccidentalType.None || result === AccidentalType.Natural) {
+      if (result === AccidentalType.None) {
         this._registeredAccidentals.delete(step);
       } else {
+        // naturals are remembered too, so that a flat of the key on the same step later gets its sign back
         this._registeredAccidentals.set(step, result);
       }
     }
@@ -95,6 +107,12 @@ export class AccidentalHelper {
       return stored;
     }
     return this.GetNoteLineWithAccidental(note, AccidentalType.None);
+  }
+
+  /** C♯/D♭, D♯/E♭, F♯/G♭, G♯/A♭ and A♯/B♭: the notes a flat key signature lowers. */
+  private static IsBlackKey(value: number): boolean {
+    const pc = AccidentalHelper.PitchClass(value);
+    return pc === 1 || pc === 3 || pc === 6 || pc === 8 || pc === 10;
   }
 
   /** Pitch class 0..11 also for the negative values that damaged files can give. */

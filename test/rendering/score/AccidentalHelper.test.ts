@@ -1,4 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ScoreLoader } from '../../../src/importer/ScoreLoader';
 import { AccidentalType } from '../../../src/model/AccidentalType';
 import { Clef } from '../../../src/model/Clef';
 import type { Note } from '../../../src/model/Note';
@@ -23,6 +26,7 @@ function notesOf(values: (number | number[])[], key = 0, clef: Clef = Clef.G2, p
 const N = AccidentalType.None;
 const Nat = AccidentalType.Natural;
 const S = AccidentalType.Sharp;
+const F = AccidentalType.Flat;
 
 describe('staff steps of notes', () => {
   it.each([
@@ -57,6 +61,10 @@ describe('accidentals within a bar', () => {
     ['another octave is another step', 0, [65, 78], [N, S]],
     ['key of one sharp', 1, [66, 65], [S, Nat]],
     ['key of one flat', -1, [70, 71, 62], [N, Nat, Nat]],
+    // a flat of the key after a natural on its step gets its flat back, else it reads as the natural
+    ['key of one flat: B, then B flat twice', -1, [71, 70, 70], [Nat, F, N]],
+    ['key of two flats: E, E, E flat, E flat, E', -2, [64, 64, 63, 63, 64], [Nat, N, F, N, Nat]],
+    ['key 0: a natural in force is not repeated', 0, [61, 60, 60, 61], [S, Nat, N, S]],
   ])('%s', (_name, key, values, expected) => {
     const h = new AccidentalHelper();
     expect(notesOf(values, key).map((n) => h.ApplyAccidental(n))).toEqual(expected);
@@ -79,5 +87,45 @@ describe('accidentals within a bar', () => {
     const [b] = notesOf([71], -12);
     expect(new AccidentalHelper().ApplyAccidental(b)).toBe(Nat);
     expect(Number.isInteger(new AccidentalHelper().GetNoteLine(b))).toBe(true);
+  });
+});
+
+describe('accidentals of real files read back as the pitches played', () => {
+  const dir = join(__dirname, '../../fixtures/gp');
+  const files = readdirSync(dir).filter((f) => /\.gp\d$/.test(f));
+  // natural pitch class of the letters C to B, and the letters a key signature alters, in signature order
+  const naturalPitch = [0, 2, 4, 5, 7, 9, 11];
+  const sharpOrder = [3, 0, 4, 1, 5, 2, 6];
+  const flatOrder = [6, 2, 5, 1, 4, 0, 3];
+  const alteration = { [N]: 0, [Nat]: 0, [S]: 1, [F]: -1 } as Record<AccidentalType, number>;
+
+  it('in every Guitar Pro fixture, from the key signature and what is written before each head', () => {
+    let read = 0;
+    const scores = files.map((f) => ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(join(dir, f)))));
+    for (const bar of scores.flatMap((s) => s.Tracks).flatMap((t) => (t.IsPercussion ? [] : t.Bars))) {
+      const key = bar.MasterBar.KeySignature;
+      const inKey = new Map<number, number>();
+      for (const l of key >= 0 ? sharpOrder.slice(0, key) : flatOrder.slice(0, -key)) inKey.set(l, key >= 0 ? 1 : -1);
+      // a reader's view: the alteration last written on each step of the staff holds until the bar ends
+      const written = new Map<number, number>();
+      const h = new AccidentalHelper();
+      for (const b of bar.Voices[0]?.Beats ?? []) {
+        const notes = b.Notes.slice().reverse();
+        const drawn = notes.map((n) => h.ApplyAccidental(n));
+        const lines = notes.map((n) => h.GetNoteLine(n));
+        notes.forEach((n, i) => {
+          // two heads on one step share what is written before it
+          if (lines.indexOf(lines[i]) !== lines.lastIndexOf(lines[i])) return;
+          const pc = ((n.RealValue % 12) + 12) % 12;
+          const letter = (key >= 0 ? AccidentalHelper.SharpNoteSteps : AccidentalHelper.FlatNoteSteps)[pc];
+          if (drawn[i] !== N) written.set(lines[i], alteration[drawn[i]]);
+          const heard = written.get(lines[i]) ?? inKey.get(letter) ?? 0;
+          const where = `${bar.Track.Name}, bar ${bar.Index + 1}, beat ${b.Index}`;
+          expect(naturalPitch[letter] + heard, where).toBe(pc);
+          read++;
+        });
+      }
+    }
+    expect(read).toBeGreaterThan(1000);
   });
 });

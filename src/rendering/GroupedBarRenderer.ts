@@ -2,9 +2,12 @@ import type { Bar } from '../model/Bar';
 import type { Note } from '../model/Note';
 import type { RenderCanvas } from '../platform/RenderCanvas';
 import { BarRendererBase } from './BarRendererBase';
+import { BarSeperatorGlyph } from './glyphs/BarSeperatorGlyph';
 import type { BeatContainerGlyph } from './glyphs/BeatContainerGlyph';
 import type { BeatGlyphBase } from './glyphs/BeatGlyphBase';
 import type { Glyph } from './glyphs/Glyph';
+import { RepeatCloseGlyph } from './glyphs/RepeatCloseGlyph';
+import { RepeatCountGlyph } from './glyphs/RepeatCountGlyph';
 import { SpacingGlyph } from './glyphs/SpacingGlyph';
 import { VoiceContainerGlyph } from './glyphs/VoiceContainerGlyph';
 import type { ScoreLayout } from './layout/ScoreLayout';
@@ -292,6 +295,43 @@ export class GroupedBarRenderer extends BarRendererBase {
         b.Bounds = new Bounds(left, realTop, c.Width, realHeight);
         bar.Beats.push(b);
       }
+    }
+  }
+
+  /**
+   * The glyphs that end a bar on a staff: a repeat close (with its count above the staff, at `repeatCountY`,
+   * from three plays up), a double bar, or a plain bar line unless the next bar opens a repeat, whose sign
+   * stands in its place.
+   */
+  protected CreateBarEndGlyphs(repeatCountY: number): void {
+    const masterBar = this.Bar.MasterBar;
+    if (masterBar.IsRepeatEnd) {
+      this.AddPostBeatGlyph(new RepeatCloseGlyph(0, 0));
+      if (masterBar.RepeatCount > 2) {
+        this.AddPostBeatGlyph(new RepeatCountGlyph(0, repeatCountY, masterBar.RepeatCount));
+        this.RegisterTextAbove(repeatCountY);
+      }
+    } else if (masterBar.IsDoubleBar) {
+      this.AddPostBeatGlyph(new BarSeperatorGlyph(0, 0, false));
+      this.AddPostBeatGlyph(new SpacingGlyph(0, 0, 3 * this.Scale, false));
+      this.AddPostBeatGlyph(new BarSeperatorGlyph(0, 0, false));
+    } else {
+      const next = this.Bar.NextBar;
+      if (next === null || !next.MasterBar.IsRepeatStart) {
+        this.AddPostBeatGlyph(new BarSeperatorGlyph(0, 0, false));
+      }
+    }
+  }
+
+  /**
+   * A text hanging from `y` above the renderer (bar number, repeat count) must stay on the row's surface
+   * also when nothing stands above the staff: what the stave's top spacing does not cover becomes top
+   * overflow.
+   */
+  protected RegisterTextAbove(y: number): void {
+    const needed = -y - this.Stave.TopSpacing;
+    if (needed > 0) {
+      this.RegisterOverflowTop(needed);
     }
   }
 }

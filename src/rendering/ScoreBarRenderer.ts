@@ -13,13 +13,10 @@ import { TextAlign } from '../platform/model/TextAlign';
 import { GroupedBarRenderer } from './GroupedBarRenderer';
 import { ScoreBeatContainerGlyph } from './ScoreBeatContainerGlyph';
 import { BarNumberGlyph } from './glyphs/BarNumberGlyph';
-import { BarSeperatorGlyph } from './glyphs/BarSeperatorGlyph';
 import { BeamGlyph } from './glyphs/BeamGlyph';
 import { ClefGlyph } from './glyphs/ClefGlyph';
 import { FlatGlyph } from './glyphs/FlatGlyph';
 import { NaturalizeGlyph } from './glyphs/NaturalizeGlyph';
-import { RepeatCloseGlyph } from './glyphs/RepeatCloseGlyph';
-import { RepeatCountGlyph } from './glyphs/RepeatCountGlyph';
 import { RepeatOpenGlyph } from './glyphs/RepeatOpenGlyph';
 import { ScoreBeatGlyph } from './glyphs/ScoreBeatGlyph';
 import { ScoreBeatPostNotesGlyph } from './glyphs/ScoreBeatPostNotesGlyph';
@@ -586,36 +583,7 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
   }
 
   protected override CreatePostBeatGlyphs(): void {
-    const masterBar = this.Bar.MasterBar;
-    if (masterBar.IsRepeatEnd) {
-      this.AddPostBeatGlyph(new RepeatCloseGlyph(0, 0));
-      if (masterBar.RepeatCount > 2) {
-        const countY = this.GetScoreY(-4, -3);
-        this.AddPostBeatGlyph(new RepeatCountGlyph(0, countY, masterBar.RepeatCount));
-        this.RegisterTextAbove(countY);
-      }
-    } else if (masterBar.IsDoubleBar) {
-      this.AddPostBeatGlyph(new BarSeperatorGlyph(0, 0, false));
-      this.AddPostBeatGlyph(new SpacingGlyph(0, 0, 3 * this.Scale, false));
-      this.AddPostBeatGlyph(new BarSeperatorGlyph(0, 0, false));
-    } else {
-      const next = this.Bar.NextBar;
-      if (next === null || !next.MasterBar.IsRepeatStart) {
-        this.AddPostBeatGlyph(new BarSeperatorGlyph(0, 0, false));
-      }
-    }
-  }
-
-  /**
-   * A text hanging from `y` above the renderer (bar number, repeat count) must stay on the row's surface
-   * also when nothing stands above the staff: what the stave's top spacing does not cover becomes top
-   * overflow.
-   */
-  private RegisterTextAbove(y: number): void {
-    const needed = -y - this.Stave.TopSpacing;
-    if (needed > 0) {
-      this.RegisterOverflowTop(needed);
-    }
+    this.CreateBarEndGlyphs(this.GetScoreY(-4, -3));
   }
 
   private CreateStartSpacing(): void {

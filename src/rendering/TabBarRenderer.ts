@@ -4,9 +4,6 @@ import type { Voice } from '../model/Voice';
 import type { RenderCanvas } from '../platform/RenderCanvas';
 import { GroupedBarRenderer } from './GroupedBarRenderer';
 import { BarNumberGlyph } from './glyphs/BarNumberGlyph';
-import { BarSeperatorGlyph } from './glyphs/BarSeperatorGlyph';
-import { RepeatCloseGlyph } from './glyphs/RepeatCloseGlyph';
-import { RepeatCountGlyph } from './glyphs/RepeatCountGlyph';
 import { RepeatOpenGlyph } from './glyphs/RepeatOpenGlyph';
 import { SpacingGlyph } from './glyphs/SpacingGlyph';
 import { TabBeatContainerGlyph } from './glyphs/TabBeatContainerGlyph';
@@ -151,35 +148,7 @@ export class TabBarRenderer extends GroupedBarRenderer {
   }
 
   protected override CreatePostBeatGlyphs(): void {
-    const masterBar = this.Bar.MasterBar;
-    if (masterBar.IsRepeatEnd) {
-      this.AddPostBeatGlyph(new RepeatCloseGlyph(0, 0));
-      if (masterBar.RepeatCount > 2) {
-        const countY = this.GetTabY(-4, -3);
-        this.AddPostBeatGlyph(new RepeatCountGlyph(0, countY, masterBar.RepeatCount));
-        this.RegisterTextAbove(countY);
-      }
-    } else if (masterBar.IsDoubleBar) {
-      this.AddPostBeatGlyph(new BarSeperatorGlyph(0, 0, false));
-      this.AddPostBeatGlyph(new SpacingGlyph(0, 0, 3 * this.Scale, false));
-      this.AddPostBeatGlyph(new BarSeperatorGlyph(0, 0, false));
-    } else {
-      const next = this.Bar.NextBar;
-      if (next === null || !next.MasterBar.IsRepeatStart) {
-        this.AddPostBeatGlyph(new BarSeperatorGlyph(0, 0, false));
-      }
-    }
-  }
-
-  /**
-   * A text hanging from `y` above the renderer must stay on the row's surface also when no band stands above
-   * the tablature: what the stave's top spacing does not cover becomes top overflow.
-   */
-  private RegisterTextAbove(y: number): void {
-    const needed = -y - this.Stave.TopSpacing;
-    if (needed > 0) {
-      this.RegisterOverflowTop(needed);
-    }
+    this.CreateBarEndGlyphs(this.GetTabY(-4, -3));
   }
 
   public override get TopPadding(): number {

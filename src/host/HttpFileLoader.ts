@@ -9,9 +9,13 @@ interface HttpOutcome {
 
 declare const LegacyBinaryLoader: ((method: string, fileName: string) => unknown) | undefined;
 
-/** Script run in a child process for a blocking load where the platform has no blocking HTTP client. */
+/**
+ * Script run in a child process for a blocking load where the platform has no blocking HTTP client.
+ * The URL arrives on standard input: on the command line, a path that begins with "-" would be read
+ * by node as one of its own options (and "--import=data:..." runs code).
+ */
 const BlockingFetchScript = `
-const [url] = process.argv.slice(1);
+const url = require('node:fs').readFileSync(0, 'utf8');
 const done = (status, statusText, body) =>
   process.stdout.write(JSON.stringify({ status, statusText, body: Buffer.from(body).toString('base64') }));
 fetch(url)
@@ -160,14 +164,21 @@ export class HttpFileLoader {
     if (!childProcess || !getBuiltin?.execPath) {
       throw new FileLoadException('Blocking HTTP loads are not available on this platform.');
     }
+    const url = HttpFileLoader.AbsoluteHttpUrl(path);
+    if (url === null) {
+      // Outside a page there is no address to resolve a relative path against, and only HTTP is
+      // fetched: no request can be made, which is reported like a path that no server answers.
+      return { status: 0, statusText: '', body: new Uint8Array(0) };
+    }
     try {
-      // The path travels as an argument, never as part of the script.
-      const out = childProcess.execFileSync(getBuiltin.execPath, ['-e', BlockingFetchScript, path], {
+      // The URL travels on standard input, never on the command line nor as part of the script.
+      const out = childProcess.execFileSync(getBuiltin.execPath, ['-e', BlockingFetchScript], {
         encoding: 'utf8',
+        input: url,
         maxBuffer: 1024 * 1024 * 1024,
         // A server that never answers must not block the caller forever.
         timeout: 120000,
-        stdio: ['ignore', 'pipe', 'ignore'],
+        stdio: ['pipe', 'pipe', 'ignore'],
       });
       const parsed = JSON.parse(out) as { status: number; statusText: string; body: string };
       const binary = atob(parsed.body);
@@ -175,6 +186,17 @@ export class HttpFileLoader {
     } catch {
       return { status: 0, statusText: '', body: new Uint8Array(0) };
     }
+  }
+
+  /** The path as an absolute http or https URL in its normal form, or null when it is none. */
+  private static AbsoluteHttpUrl(path: string): string | null {
+    let url: URL;
+    try {
+      url = new URL(path);
+    } catch {
+      return null;
+    }
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
   }
 
   /** Old-browser path through the page's legacy routine; it reports no failure, only empty bytes. */

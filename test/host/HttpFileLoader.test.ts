@@ -1,9 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpFileLoader } from '../../src/host/HttpFileLoader';
+import { ScoreLoader } from '../../src/importer/ScoreLoader';
 import { FileLoadException } from '../../src/io/FileLoadException';
 
 let server: ChildProcess;
@@ -125,6 +129,39 @@ describe('HttpFileLoader.LoadBinary', () => {
   it('throws the offline failure for an unreachable server', async () => {
     const url = await deadUrl();
     expect(() => new HttpFileLoader().LoadBinary(url)).toThrow('You are offline!!\n Please Check Your Network.');
+  });
+});
+
+describe('LoadBinary with a hostile path', () => {
+  it('never hands the path to node as an option or as code', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'loader-'));
+    try {
+      const marker = join(dir, 'ran');
+      const code = `require('fs').writeFileSync(${JSON.stringify(marker)}, 'x')`;
+      const script = join(dir, 'payload.cjs');
+      writeFileSync(script, code);
+      const paths = [
+        `--import=data:text/javascript,import fs from 'node:fs'; fs.writeFileSync(${JSON.stringify(marker)}, 'x')`,
+        `--require=${script}`,
+        `-e ${code}`,
+        `a path with 'single' and "double" quotes,\nspaces and\nnewlines --require=${script}`,
+      ];
+      for (const path of paths) {
+        expect(() => ScoreLoader.LoadScore(path)).toThrow(FileLoadException);
+        expect(() => new HttpFileLoader().LoadBinary(path)).toThrow(
+          new FileLoadException('You are offline!!\n Please Check Your Network.'),
+        );
+        expect(existsSync(marker), path).toBe(false);
+      }
+      // A URL with the same text in it is only a URL: the server is asked for it and knows no such file.
+      expect(() => new HttpFileLoader().LoadBinary(`${base}/file.gp5" --require=${script} "`)).toThrow(
+        new FileLoadException('Requested URL not found.'),
+      );
+      expect(existsSync(marker)).toBe(false);
+      expect(readdirSync(dir)).toEqual(['payload.cjs']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

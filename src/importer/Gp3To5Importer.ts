@@ -575,7 +575,7 @@ export class Gp3To5Importer extends ScoreImporter {
     const points: BendPoint[] = [];
     for (let i = 0; i < count; i++) {
       const offset = this.ReadInt32();
-      const value = Math.trunc(this.ReadInt32() / Gp3To5Importer.BendStep);
+      const value = BendPoint.BoundValue(Math.trunc(this.ReadInt32() / Gp3To5Importer.BendStep));
       this.ReadBool(); // vibrato
       points.push(new BendPoint(offset, value));
     }

@@ -2,6 +2,7 @@ import { Automation } from '../model/Automation';
 import { AccentuationType } from '../model/AccentuationType';
 import { Bar } from '../model/Bar';
 import { Beat } from '../model/Beat';
+import { BendPoint } from '../model/BendPoint';
 import { BrushType } from '../model/BrushType';
 import { Chord } from '../model/Chord';
 import { Clef } from '../model/Clef';
@@ -939,7 +940,7 @@ export class GpxParser {
 
   /** Document units to quarter tones; a text without a number gives 0. */
   public static ToBendValue(v: number): number {
-    return (v * GpxParser.BendPointValueFactor) | 0;
+    return BendPoint.BoundValue(v * GpxParser.BendPointValueFactor) | 0;
   }
 
   /** Document units (0 to 100 across the note) to the model's 0 to 60. */

@@ -1,4 +1,4 @@
-import type { BendPoint } from '../../model/BendPoint';
+import { BendPoint } from '../../model/BendPoint';
 import type { Note } from '../../model/Note';
 import type { RenderCanvas } from '../../platform/RenderCanvas';
 import type { TabBarRenderer } from '../TabBarRenderer';
@@ -125,7 +125,8 @@ export class BendGlyph extends Glyph {
 
   private PointY(value: number, cy: number, r: TabBarRenderer): number {
     const base = value === 0 ? r.GetNoteY(this._note) : r.LineOffset / 2;
-    return cy - this._bendValueHeight * value + base;
+    // a damaged score's huge bend is drawn at the bound, so the room it reserves stays bounded too
+    return cy - this._bendValueHeight * BendPoint.BoundValue(value) + base;
   }
 
   private static PaintArrow(

@@ -1,3 +1,4 @@
+import { BendPoint } from '../../model/BendPoint';
 import { Note } from '../../model/Note';
 import type { TabBarRenderer } from '../TabBarRenderer';
 import { BeatGlyphBase } from './BeatGlyphBase';
@@ -27,7 +28,7 @@ export class TabBeatPostNotesGlyph extends BeatGlyphBase {
       this.AddGlyph(trillNumber);
     }
     if (note.HasBend && note.MaxBendPoint !== null) {
-      renderer.RegisterOverflowTop(note.MaxBendPoint.Value * 6);
+      renderer.RegisterOverflowTop(BendPoint.BoundValue(note.MaxBendPoint.Value) * 6);
       this.AddGlyph(new BendGlyph(note, this.BeatDurationWidth * this.Scale, 6));
     }
   }

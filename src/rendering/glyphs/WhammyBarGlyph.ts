@@ -1,4 +1,5 @@
 import type { Beat } from '../../model/Beat';
+import { BendPoint } from '../../model/BendPoint';
 import type { RenderCanvas } from '../../platform/RenderCanvas';
 import { TextAlign } from '../../platform/model/TextAlign';
 import type { TabBarRenderer } from '../TabBarRenderer';
@@ -31,7 +32,7 @@ export class WhammyBarGlyph extends Glyph {
     if (points.length >= 2) {
       const dy = this.QuarterToneHeight;
       for (const p of points) {
-        const ptY = -dy * p.Value;
+        const ptY = -dy * BendPoint.BoundValue(p.Value);
         minY = Math.min(minY, ptY);
         maxY = Math.max(maxY, ptY);
       }
@@ -45,7 +46,7 @@ export class WhammyBarGlyph extends Glyph {
         if (p2.Value === 0 || (p1.Value === p2.Value && i === points.length - 2)) {
           continue;
         }
-        const ptY = -dy * p2.Value;
+        const ptY = -dy * BendPoint.BoundValue(p2.Value);
         if (p2.Value - p1.Value >= 0) {
           minY = Math.min(minY, ptY - size - gap);
         } else {
@@ -94,9 +95,10 @@ export class WhammyBarGlyph extends Glyph {
           continue;
         }
         const x1 = startX + dx * p1.Offset;
-        const y1 = startY - dy * p1.Value;
+        // a damaged score's huge dive is drawn at the bound, as the room for it was reserved
+        const y1 = startY - dy * BendPoint.BoundValue(p1.Value);
         const x2 = startX + dx * p2.Offset;
-        const y2 = startY - dy * p2.Value;
+        const y2 = startY - dy * BendPoint.BoundValue(p2.Value);
         // one path per segment, so a later fill on the canvas never takes the curve with it
         canvas.BeginPath();
         canvas.MoveTo(x1, y1);

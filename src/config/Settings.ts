@@ -63,6 +63,12 @@ function isNonEmptyText(value: unknown): value is string {
  * render, so whoever shares the object can change zoom or width between renders.
  */
 export class Settings {
+  /**
+   * The largest zoom factor a renderer draws at: far beyond any reading zoom, yet small enough that a row's
+   * surface stays a size a browser can paint.
+   */
+  public static readonly MaxScale: number = 100;
+
   public Scale: number = 0;
   public Width: number = 0;
   public Height: number = 0;

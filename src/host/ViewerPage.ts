@@ -181,8 +181,10 @@ export class ViewerPage {
    */
   public updateScale(scale: unknown): void {
     const factor = typeof scale === 'number' ? scale : this.Library.Std.ParseFloat(String(scale));
-    if (!Number.isFinite(factor) || factor <= 0) {
-      console.error(`The zoom factor must be a positive number, not ${JSON.stringify(String(scale))}`);
+    if (!Number.isFinite(factor) || factor <= 0 || factor > this.Library.Settings.MaxScale) {
+      console.error(
+        `The zoom factor must be a positive number of at most ${this.Library.Settings.MaxScale}, not ${JSON.stringify(String(scale))}`,
+      );
     } else {
       this.Ready();
       this.ApplySettings(factor);

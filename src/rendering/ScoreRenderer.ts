@@ -1,5 +1,5 @@
 import { Environment } from '../config/Environment';
-import type { Settings } from '../config/Settings';
+import { Settings } from '../config/Settings';
 import type { Score } from '../model/Score';
 import type { Track } from '../model/Track';
 import type { RenderCanvas } from '../platform/RenderCanvas';
@@ -76,6 +76,14 @@ export class ScoreRenderer {
     // glyphs draw waves and dashes in steps of the zoom factor; zero, negative or NaN would never end them
     if (typeof scale !== 'number' || !Number.isFinite(scale) || scale <= 0) {
       throw new InvalidRenderArgumentException(`the zoom factor must be a positive finite number, not ${scale}`);
+    }
+    if (scale > Settings.MaxScale) {
+      throw new InvalidRenderArgumentException(`the zoom factor must be at most ${Settings.MaxScale}, not ${scale}`);
+    }
+    // a width that is no number would reach every surface and event as NaN and put all bars in one row
+    const width = this.Settings.Width;
+    if (typeof width !== 'number' || !Number.isFinite(width) || width < 0) {
+      throw new InvalidRenderArgumentException(`the width must be a finite number of at least 0, not ${width}`);
     }
     if (this.RenderingResources.Scale !== scale) {
       this.RenderingResources.Init(scale);

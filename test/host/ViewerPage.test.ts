@@ -127,10 +127,10 @@ describe('the page script without a drawing', () => {
   it('updateScale with a factor that is no positive number changes nothing and still calls LoadFinish', () => {
     const { page: p, calls } = page();
     const before = JSON.stringify(p.Settings);
-    for (const bad of [0, -1, NaN, Infinity, 'abc', '', null, '-2']) {
+    for (const bad of [0, -1, NaN, Infinity, 'abc', '', null, '-2', 1e6]) {
       p.updateScale(bad);
     }
     expect(JSON.stringify(p.Settings)).toBe(before);
-    expect(calls).toEqual(Array(8).fill('LoadFinish'));
+    expect(calls).toEqual(Array(9).fill('LoadFinish'));
   });
 });

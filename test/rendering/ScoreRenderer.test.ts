@@ -39,7 +39,7 @@ describe('ScoreRenderer', () => {
     expect(h.renderer.Tracks).toEqual([s.Tracks[0]]);
   });
 
-  it.each([0, -0.6, Number.NaN, Number.POSITIVE_INFINITY, '1' as unknown as number])(
+  it.each([0, -0.6, Number.NaN, Number.POSITIVE_INFINITY, '1' as unknown as number, Settings.MaxScale + 1, 1e6])(
     'refuses the zoom factor %s with a clear error and raises nothing',
     (scale) => {
       const h = new Harness([registerTestStave()]);
@@ -48,6 +48,18 @@ describe('ScoreRenderer', () => {
       expect(h.record.events).toEqual([]);
       // the renderer can render again once the zoom is sound
       h.settings.Scale = 1;
+      expect(h.render(score()).events.at(-1)).toBe('PostRender');
+    },
+  );
+
+  it.each([Number.NaN, -1, Number.POSITIVE_INFINITY, '800' as unknown as number, null as unknown as number])(
+    'refuses the width %s with a clear error and raises nothing',
+    (width) => {
+      const h = new Harness([registerTestStave()]);
+      h.settings.Width = width;
+      expect(() => h.render(score())).toThrow(InvalidRenderArgumentException);
+      expect(h.record.events).toEqual([]);
+      h.settings.Width = 0;
       expect(h.render(score()).events.at(-1)).toBe('PostRender');
     },
   );

@@ -24,6 +24,8 @@ export class HorizontalScreenLayout extends ScoreLayout {
   }
 
   public DoLayoutAndRender(): void {
+    // the row of an earlier render must never answer for this one, whatever stops this render early
+    this._group = null;
     const settings = this.Renderer.Settings;
     if (!settings.Staves || settings.Staves.length === 0) {
       return;
@@ -31,8 +33,6 @@ export class HorizontalScreenLayout extends ScoreLayout {
     const score = this.Renderer.Score;
     const n = score ? score.MasterBars.length : 0;
     if (n === 0) {
-      // nothing to draw, but the row of an earlier score must not answer for this one
-      this._group = null;
       return;
     }
     const clamp = (i: number): number => Math.min(Math.max(i, 0), n - 1);

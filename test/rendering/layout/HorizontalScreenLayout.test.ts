@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { StaveSettings } from '../../../src/config/StaveSettings';
 import { Duration } from '../../../src/model/Duration';
 import type { Bar } from '../../../src/model/Bar';
 import { beat, buildScore, note } from '../../helpers/ScoreBuilder';
@@ -84,6 +85,17 @@ describe('horizontal layout', () => {
     const rec = h.render(buildScore({ masterBars: 0, tracks: [{ bars: [] }] }));
     expect(rec.partials).toEqual([]);
     expect(h.renderer.BuildBoundingsLookup().Bars).toEqual([]);
+  });
+
+  it('finds no bar of an earlier score after a stave list that makes no stave, or none at all', () => {
+    for (const staves of [['no such stave'], []]) {
+      const h = horizontal();
+      h.render(bars(3));
+      expect(h.renderer.BuildBoundingsLookup().Bars).toHaveLength(3);
+      h.settings.Staves = staves.map((id) => new StaveSettings(id));
+      expect(h.render(bars(5)).partials).toEqual([]);
+      expect(h.renderer.BuildBoundingsLookup().Bars).toEqual([]);
+    }
   });
 
   it('reports the earlier size after a render with an empty stave list', () => {

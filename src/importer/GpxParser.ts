@@ -255,10 +255,8 @@ export class GpxParser {
   }
 
   /** Stores an element under its id; a second element of one id would alias parts of the score. */
-  private static Store<T>(table: Map<string, T>, id: string, value: T, kind: string): void {
-    if (table.has(id)) {
-      throw new GpxFormatException(`The GPIF document holds two "${kind}" elements with the id "${id}"`);
-    }
+  /** A later element with an id already used replaces the earlier one and keeps its place in the order. */
+  private static Store<T>(table: Map<string, T>, id: string, value: T): void {
     table.set(id, value);
   }
 
@@ -533,6 +531,8 @@ export class GpxParser {
   public ParseBar(node: XmlNodeWrapper): void {
     const bar = new Bar();
     const id = this.RequireAttribute(node, 'id');
+    // nothing of an earlier bar with this id stays: this one replaces it
+    this._voicesOfBar.delete(id);
     this.ForEachChildElement(node, (c) => {
       switch (c.LocalName) {
         case 'Voices':
@@ -547,7 +547,7 @@ export class GpxParser {
         }
       }
     });
-    GpxParser.Store(this._barsById, id, bar, 'Bar');
+    GpxParser.Store(this._barsById, id, bar);
   }
 
   public ParseVoices(node: XmlNodeWrapper): void {
@@ -557,11 +557,12 @@ export class GpxParser {
   public ParseVoice(node: XmlNodeWrapper): void {
     const voice = new Voice();
     const id = this.RequireAttribute(node, 'id');
+    this._beatsOfVoice.delete(id);
     const beats = this.FindChildElement(node, 'Beats');
     if (beats !== null) {
       this._beatsOfVoice.set(id, GpxParser.IdList(this.GetValue(beats)));
     }
-    GpxParser.Store(this._voiceById, id, voice, 'Voice');
+    GpxParser.Store(this._voiceById, id, voice);
   }
 
   public ParseRhythms(node: XmlNodeWrapper): void {
@@ -589,7 +590,7 @@ export class GpxParser {
           break;
       }
     });
-    GpxParser.Store(this._rhythmById, id, rhythm, 'Rhythm');
+    GpxParser.Store(this._rhythmById, id, rhythm);
   }
 
   // ---- beats ----
@@ -601,6 +602,8 @@ export class GpxParser {
   public ParseBeat(node: XmlNodeWrapper): void {
     const beat = new Beat();
     const id = this.RequireAttribute(node, 'id');
+    this._notesOfBeat.delete(id);
+    this._rhythmOfBeat.delete(id);
     this.ForEachChildElement(node, (c) => {
       switch (c.LocalName) {
         case 'Notes':
@@ -668,7 +671,7 @@ export class GpxParser {
           break;
       }
     });
-    GpxParser.Store(this._beatById, id, beat, 'Beat');
+    GpxParser.Store(this._beatById, id, beat);
   }
 
   public ParseBeatProperties(node: XmlNodeWrapper, beat: Beat): void {
@@ -749,6 +752,7 @@ export class GpxParser {
   public ParseNote(node: XmlNodeWrapper): void {
     const note = new Note();
     const id = this.RequireAttribute(node, 'id');
+    this._tappedNotes.delete(id);
     this.ForEachChildElement(node, (c) => {
       switch (c.LocalName) {
         case 'Properties':
@@ -815,7 +819,7 @@ export class GpxParser {
         }
       }
     });
-    GpxParser.Store(this._noteById, id, note, 'Note');
+    GpxParser.Store(this._noteById, id, note);
   }
 
   public ParseNoteProperties(node: XmlNodeWrapper, note: Note, noteId: string): void {
@@ -1017,6 +1021,10 @@ export class GpxParser {
           throw new GpxFormatException(`Master bar ${m + 1} lists no bar for track ${p + 1} ("${trackId}")`);
         } else {
           bar = GpxParser.Need(this._barsById, ids[p], 'bar', `Master bar ${m + 1}`);
+          // bars are linked as stored: a second listing would put one object at two places of the score
+          if (bar.Track !== null) {
+            throw new GpxFormatException(`Master bar ${m + 1} names the bar "${ids[p]}", which is already taken`);
+          }
         }
         track.AddBar(bar);
       }
@@ -1028,11 +1036,20 @@ export class GpxParser {
         continue;
       }
       const bar = this._barsById.get(barId)!;
+      // a bar that no track takes is not part of the score; its voices must not be linked to it
+      if (bar.Track === null) {
+        continue;
+      }
       for (const voiceId of voiceIds) {
         if (voiceId === GpxParser.InvalidId) {
           bar.AddVoice(GpxParser.EmptyVoice());
         } else {
-          bar.AddVoice(GpxParser.Need(this._voiceById, voiceId, 'voice', `Bar "${barId}"`));
+          const voice = GpxParser.Need(this._voiceById, voiceId, 'voice', `Bar "${barId}"`);
+          // voices are linked as stored, like bars; beats and notes enter the score as copies
+          if (voice.Bar !== null) {
+            throw new GpxFormatException(`Bar "${barId}" names the voice "${voiceId}", which is already taken`);
+          }
+          bar.AddVoice(voice);
         }
       }
     }

@@ -85,7 +85,8 @@ describe('GPIF structure', () => {
         masterTrack: '<Tracks>2 0</Tracks>',
         tracks: ['0', '1', '2'].map((id) => `<Track id="${id}"><Name>T${id}</Name></Track>`).join(''),
         masterBars: '<MasterBar><Bars>3 4</Bars></MasterBar><MasterBar><Bars>5 -1</Bars></MasterBar>',
-        bars: ['3', '4', '5'].map((id) => `<Bar id="${id}"><Voices>0 -1</Voices></Bar>`).join(''),
+        bars: ['3', '4', '5'].map((id) => `<Bar id="${id}"><Voices>${id} -1</Voices></Bar>`).join(''),
+        voices: ['3', '4', '5'].map((id) => `<Voice id="${id}"><Beats>0</Beats></Voice>`).join(''),
       }),
     );
     expect(score.Tracks.map((t) => t.Name)).toEqual(['T2', 'T0']);
@@ -622,16 +623,65 @@ describe('GPIF documents that cannot be read', () => {
         bars: '<Bar id="0"><Voices>0</Voices></Bar><Bar id="1"><Voices>0</Voices></Bar>',
       },
     ],
-    ['two bars of one id', { bars: '<Bar id="0"><Voices>0</Voices></Bar><Bar id="0"><Voices>0</Voices></Bar>' }],
     [
-      'two voices of one id',
-      { voices: '<Voice id="0"><Beats>0</Beats></Voice><Voice id="0"><Beats>0</Beats></Voice>' },
+      'two master bars that name one bar',
+      { masterBars: '<MasterBar><Bars>0</Bars></MasterBar><MasterBar><Bars>0</Bars></MasterBar>' },
     ],
-    ['two beats of one id', { beats: '<Beat id="0"><Rhythm ref="0"/></Beat><Beat id="0"><Rhythm ref="0"/></Beat>' }],
-    ['two notes of one id', { notes: note('0', '') + note('0', '') }],
-    ['two rhythms of one id', { rhythms: '<Rhythm id="0"/><Rhythm id="0"/>' }],
+    [
+      'two tracks that take one bar',
+      {
+        masterTrack: '<Tracks>0 1</Tracks>',
+        tracks: '<Track id="0"/><Track id="1"/>',
+        masterBars: '<MasterBar><Bars>0 0</Bars></MasterBar>',
+      },
+    ],
+    [
+      'two bars that list one voice',
+      {
+        masterBars: '<MasterBar><Bars>0</Bars></MasterBar><MasterBar><Bars>1</Bars></MasterBar>',
+        bars: '<Bar id="0"><Voices>0</Voices></Bar><Bar id="1"><Voices>0</Voices></Bar>',
+      },
+    ],
+    ['a bar that lists one voice twice', { bars: '<Bar id="0"><Voices>0 0</Voices></Bar>' }],
   ] as Array<[string, Parts]>)('refuses %s', (_name, parts) => {
     expect(() => finished(gpif(parts))).toThrow(GpxFormatException);
+  });
+
+  it('skips the voices of a bar that no track takes, also when it shares one with a taken bar', () => {
+    const score = finished(
+      gpif({
+        masterBars: '<MasterBar><Bars>0</Bars></MasterBar><MasterBar><Bars>1</Bars></MasterBar>',
+        bars: ['0', '1', '2'].map((id) => `<Bar id="${id}"><Voices>${id === '2' ? '1' : id}</Voices></Bar>`).join(''),
+        voices: '<Voice id="0"><Beats>0</Beats></Voice><Voice id="1"><Beats>0</Beats></Voice>',
+      }),
+    );
+    const bars = score.Tracks[0].Bars;
+    expect(bars.map((b) => b.Voices.map((v) => v.Bar === b))).toEqual([[true], [true]]);
+    expect(bars[1].Voices[0].Beats[0].PreviousBeat).toBe(bars[0].Voices[0].Beats[0]);
+  });
+
+  it('lets a later element with an id already used replace the earlier one in its place', () => {
+    const score = finished(
+      gpif({
+        masterBars: '<MasterBar><Bars>0</Bars></MasterBar><MasterBar><Bars>1</Bars></MasterBar>',
+        // the second bar "0" has no voice list of its own, so the voice list of the first must not stay
+        bars: '<Bar id="0"><Voices>1</Voices></Bar><Bar id="1"><Voices>1</Voices></Bar><Bar id="0"><Voices>0</Voices><Clef>F4</Clef></Bar>',
+        voices: '<Voice id="0"><Beats>0</Beats></Voice><Voice id="1"><Beats>1</Beats></Voice>',
+        beats:
+          '<Beat id="0"><Rhythm ref="0"/><Notes>0</Notes></Beat><Beat id="1"><Rhythm ref="0"/></Beat><Beat id="0"><Rhythm ref="1"/><Notes>1</Notes></Beat>',
+        notes:
+          note('0', prop('Fret', '<Fret>3</Fret>')) +
+          note('1', prop('Fret', '<Fret>5</Fret>')) +
+          note('0', prop('Fret', '<Fret>7</Fret>')),
+        rhythms:
+          '<Rhythm id="0"><NoteValue>Quarter</NoteValue></Rhythm><Rhythm id="1"><NoteValue>Half</NoteValue></Rhythm>',
+      }),
+    );
+    const [first, second] = score.Tracks[0].Bars;
+    expect(first.Clef).toBe(Clef.F4);
+    const beat = first.Voices[0].Beats[0];
+    expect([beat.Duration, beat.Notes.map((n) => n.Fret)]).toEqual([Duration.Half, [5]]);
+    expect(second.Voices[0].Beats[0].Notes).toEqual([]);
   });
 
   it('refuses empty tracks and master bars without bar lists that would multiply into more bars than characters', () => {

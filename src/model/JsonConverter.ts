@@ -8,6 +8,7 @@ import { MasterBar } from './MasterBar';
 import { Note } from './Note';
 import { PlaybackInformation } from './PlaybackInformation';
 import { Score } from './Score';
+import { ScoreStructureException } from './ScoreStructureException';
 import { Section } from './Section';
 import { Track } from './Track';
 import { Voice } from './Voice';
@@ -284,7 +285,12 @@ export class JsonConverter {
         track.Chords.set(id, chord);
       }
 
-      expectList(map, 'Bars', where).forEach((barValue, bi) => {
+      const bars = expectList(map, 'Bars', where);
+      // every bar belongs to the master bar at its position, so a track must hold exactly one per master bar
+      if (bars.length !== masterBars.length) {
+        fail(`${where} holds ${bars.length} bars, but the score has ${masterBars.length} master bars`);
+      }
+      bars.forEach((barValue, bi) => {
         const barWhere = `${where}, bar ${bi}`;
         const barMap = expectObject(barValue, barWhere);
         const bar = new Bar();
@@ -303,7 +309,15 @@ export class JsonConverter {
       });
     });
 
-    score.Finish();
+    try {
+      score.Finish();
+    } catch (e) {
+      // voices that break the rules of chaining: the tree is at fault, not a score the system made
+      if (e instanceof ScoreStructureException) {
+        fail(e.message);
+      }
+      throw e;
+    }
     return score;
   }
 

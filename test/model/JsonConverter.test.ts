@@ -9,7 +9,6 @@ import { JsonConverter, type JsonObject } from '../../src/model/JsonConverter';
 import { MasterBar } from '../../src/model/MasterBar';
 import { Note } from '../../src/model/Note';
 import { Score } from '../../src/model/Score';
-import { ScoreStructureException } from '../../src/model/ScoreStructureException';
 import { Section } from '../../src/model/Section';
 import { SlideType } from '../../src/model/SlideType';
 import { Track } from '../../src/model/Track';
@@ -464,17 +463,19 @@ describe('JsonConverter reader on trees it did not write', () => {
       (t: any) => void delete t.Tracks[0].Bars[0].Voices[0].Beats[0].Notes[0].BendPoints[0].Value,
     ],
     ['an automation that is no map', (t: any) => void (t.MasterBars[0].TempoAutomation = 'fast')],
+    ['a track with one bar more than master bars', (t: any) => void t.Tracks[0].Bars.push(t.Tracks[0].Bars[0])],
+    ['a track with one bar fewer than master bars', (t: any) => void t.Tracks[0].Bars.pop()],
+    ['a bar without voices before one that continues them', (t: any) => void (t.Tracks[0].Bars[1].Voices = [])],
+    ['a voice without beats that the next bar continues', (t: any) => void (t.Tracks[0].Bars[0].Voices[0].Beats = [])],
+    [
+      'a bar with a voice the bar before it lacks',
+      (t: any) => void t.Tracks[0].Bars[1].Voices.push(t.Tracks[0].Bars[1].Voices[0]),
+    ],
   ])('rejects %s with its own exception', (_name, mutate) => {
     let tree = base();
     const replaced = mutate(tree);
     if (replaced !== undefined) tree = replaced;
     expect(() => converter.JsonObjectToScore(tree)).toThrow(InvalidScoreTreeException);
-  });
-
-  it('fails instead of returning a score that cannot be finished', () => {
-    const tree = base();
-    tree.Tracks[0].Bars[1].Voices = [];
-    expect(() => converter.JsonObjectToScore(tree)).toThrow(ScoreStructureException);
   });
 
   it('reads a number that JSON text wrote as null back as NaN', () => {

@@ -647,6 +647,26 @@ describe('GPIF documents that cannot be read', () => {
     expect(() => finished(gpif(parts))).toThrow(GpxFormatException);
   });
 
+  it('refuses empty tracks and master bars without bar lists that would multiply into more bars than characters', () => {
+    const ids = Array.from({ length: 200 }, (_, i) => String(i));
+    const xml = gpif({
+      masterTrack: `<Tracks>${ids.join(' ')}</Tracks>`,
+      tracks: ids.map((id) => `<Track id="${id}"/>`).join(''),
+      masterBars: ids.map(() => '<MasterBar/>').join(''),
+    });
+    expect(() => parse(xml)).toThrow(GpxFormatException);
+  });
+
+  it('ends with the model error when a later bar continues a voice that is missing', () => {
+    const xml = gpif({
+      masterBars: '<MasterBar><Bars>0</Bars></MasterBar><MasterBar><Bars>1</Bars></MasterBar>',
+      bars: '<Bar id="0"/><Bar id="1"><Voices>0</Voices></Bar>',
+    });
+    expect(() => finished(xml)).toThrow(/voice/);
+  });
+});
+
+describe('GPIF objects linked into the score', () => {
   it('skips the voices of a bar that no track takes, also when it shares one with a taken bar', () => {
     const score = finished(
       gpif({
@@ -682,23 +702,5 @@ describe('GPIF documents that cannot be read', () => {
     const beat = first.Voices[0].Beats[0];
     expect([beat.Duration, beat.Notes.map((n) => n.Fret)]).toEqual([Duration.Half, [5]]);
     expect(second.Voices[0].Beats[0].Notes).toEqual([]);
-  });
-
-  it('refuses empty tracks and master bars without bar lists that would multiply into more bars than characters', () => {
-    const ids = Array.from({ length: 200 }, (_, i) => String(i));
-    const xml = gpif({
-      masterTrack: `<Tracks>${ids.join(' ')}</Tracks>`,
-      tracks: ids.map((id) => `<Track id="${id}"/>`).join(''),
-      masterBars: ids.map(() => '<MasterBar/>').join(''),
-    });
-    expect(() => parse(xml)).toThrow(GpxFormatException);
-  });
-
-  it('ends with the model error when a later bar continues a voice that is missing', () => {
-    const xml = gpif({
-      masterBars: '<MasterBar><Bars>0</Bars></MasterBar><MasterBar><Bars>1</Bars></MasterBar>',
-      bars: '<Bar id="0"/><Bar id="1"><Voices>0</Voices></Bar>',
-    });
-    expect(() => finished(xml)).toThrow(/voice/);
   });
 });

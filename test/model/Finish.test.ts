@@ -13,7 +13,7 @@ import { ScoreStructureException } from '../../src/model/ScoreStructureException
 import { SlideType } from '../../src/model/SlideType';
 import { Track } from '../../src/model/Track';
 import { Voice } from '../../src/model/Voice';
-import { beat, beatWith, beatsOf, buildScore, emptyBeat, note, type BarSpec } from '../helpers/ScoreBuilder';
+import { beat, beatWith, beatsOf, buildScore, emptyBeat, note, type BarSpec, type VoiceSpec } from '../helpers/ScoreBuilder';
 
 function masterBar(fields: Partial<MasterBar> = {}): MasterBar {
   return Object.assign(new MasterBar(), fields);
@@ -409,7 +409,7 @@ describe('finishing', () => {
 
     it('reach the next note on the string up to three bars ahead, passing bars without it', () => {
       const origin = () => note(5, 3, { IsHammerPullOrigin: true, SlideType: SlideType.OutDown });
-      const other: BarSpec = [beat(1, note(2, 1))];
+      const other: VoiceSpec = [beat(1, note(2, 1))];
       const score = buildScore({
         tracks: [
           { bars: [[beat(2, note(2, 1)), beat(2, origin())], [beat(1, note(7, 3))]] },

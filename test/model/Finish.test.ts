@@ -13,7 +13,16 @@ import { ScoreStructureException } from '../../src/model/ScoreStructureException
 import { SlideType } from '../../src/model/SlideType';
 import { Track } from '../../src/model/Track';
 import { Voice } from '../../src/model/Voice';
-import { beat, beatWith, beatsOf, buildScore, emptyBeat, note, type BarSpec, type VoiceSpec } from '../helpers/ScoreBuilder';
+import {
+  beat,
+  beatWith,
+  beatsOf,
+  buildScore,
+  emptyBeat,
+  note,
+  type BarSpec,
+  type VoiceSpec,
+} from '../helpers/ScoreBuilder';
 
 function masterBar(fields: Partial<MasterBar> = {}): MasterBar {
   return Object.assign(new MasterBar(), fields);

@@ -524,7 +524,11 @@ export class Gp3To5Importer extends ScoreImporter {
         beat.Pop = true;
       }
       if (this._versionNumber < 400) {
-        this.Skip(4);
+        const value = this.ReadInt32();
+        if (kind === 0) {
+          // Version 3 stores a tremolo bar as one number, the depth of a dip: down to it and back.
+          Gp3To5Importer.AddDip(beat, value);
+        }
       }
     }
     if ((flags2 & 0x04) !== 0) {
@@ -564,6 +568,17 @@ export class Gp3To5Importer extends ScoreImporter {
     for (const point of this.ReadPoints()) {
       beat.WhammyBarPoints.push(point);
     }
+  }
+
+  /** A dip on the scale of the stored whammy-bar points: 0 at the start, down at the middle, 0 at the end. */
+  private static AddDip(beat: Beat, value: number): void {
+    const depth = Math.trunc(value / Gp3To5Importer.BendStep);
+    if (depth === 0) {
+      return;
+    }
+    beat.WhammyBarPoints.push(new BendPoint(0, 0));
+    beat.WhammyBarPoints.push(new BendPoint(BendPoint.MaxPosition / 2, -depth));
+    beat.WhammyBarPoints.push(new BendPoint(BendPoint.MaxPosition, 0));
   }
 
   /** A bend or whammy-bar curve: one kind byte, one value integer, then the points. */
@@ -826,28 +841,24 @@ export class Gp3To5Importer extends ScoreImporter {
   public ReadSlide(note: Note): void {
     const code = this.ReadSignedByte();
     if (this._versionNumber >= 500) {
-      switch (code) {
-        case 1:
-          note.SlideType = SlideType.Shift;
+      // A set of flags: real files combine a slide out with a slide in (20, 24, 36, 40) or a shift with
+      // a slide in (17). The model keeps one slide per note: the shift or legato slide, which links to
+      // the next note, before a slide out, before a slide in.
+      const flags = code & 0xff;
+      const kinds: Array<[number, SlideType]> = [
+        [0x01, SlideType.Shift],
+        [0x02, SlideType.Legato],
+        [0x04, SlideType.OutDown],
+        [0x08, SlideType.OutUp],
+        [0x10, SlideType.IntoFromBelow],
+        [0x20, SlideType.IntoFromAbove],
+      ];
+      note.SlideType = SlideType.None;
+      for (const [flag, kind] of kinds) {
+        if ((flags & flag) !== 0) {
+          note.SlideType = kind;
           break;
-        case 2:
-          note.SlideType = SlideType.Legato;
-          break;
-        case 4:
-          note.SlideType = SlideType.OutDown;
-          break;
-        case 8:
-          note.SlideType = SlideType.OutUp;
-          break;
-        case 16:
-          note.SlideType = SlideType.IntoFromBelow;
-          break;
-        case 32:
-          note.SlideType = SlideType.IntoFromAbove;
-          break;
-        default:
-          note.SlideType = SlideType.None;
-          break;
+        }
       }
     } else {
       switch (code) {

@@ -83,6 +83,30 @@ const FingerNames: Record<string, Fingers> = {
   C: Fingers.LittleFinger,
 };
 
+/**
+ * General MIDI percussion keys of the drum kit's elements, one list per element indexed by variation
+ * (null where the kit has no such variation): a drum note names only its element and variation.
+ */
+const DrumKeys: ReadonlyArray<ReadonlyArray<number | null> | null> = [
+  [36], // kick
+  [38, null, 37], // snare, side stick
+  null,
+  [56], // cowbell
+  null,
+  [41], // toms, from low to high
+  [43],
+  [45],
+  [47],
+  [48],
+  [42, null, 46], // hi-hat closed, open
+  [44], // pedal hi-hat
+  [49], // crash
+  [57], // second crash
+  [55], // splash
+  [51, null, 53], // ride, ride bell
+  [52], // china
+];
+
 /** Looks a text up in a name table without reaching inherited members such as "constructor". */
 function lookup<T>(table: Record<string, T>, key: string | null): T | undefined {
   return key !== null && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
@@ -116,6 +140,8 @@ export class GpxParser {
   private _notesOfBeat: Map<string, string[]> = new Map();
   private _noteById: Map<string, Note> = new Map();
   private _tappedNotes: Set<string> = new Set();
+  /** Chords read from a track's diagram collection, which a chord collection item does not replace. */
+  private _diagramChords: Set<Chord> = new Set();
   private _automations: Map<string, Automation[]> = new Map();
   /** Characters of the document being read; no bound when a tree is handed to `ParseDom` directly. */
   private _textLength: number = Number.POSITIVE_INFINITY;
@@ -426,7 +452,33 @@ export class GpxParser {
       case 'DiagramCollection':
         this.ParseDiagramCollection(track, node);
         break;
+      case 'ChordCollection':
+        this.ParseChordCollection(track, node);
+        break;
     }
+  }
+
+  /**
+   * Chords named without a diagram (a piano track's chord names) sit in a collection of their own, with
+   * items of the same form; a beat's chord id names them as it names diagrams. Where both collections
+   * give the same id, the diagram stays.
+   */
+  public ParseChordCollection(track: Track, node: XmlNodeWrapper): void {
+    const items = this.RequireChild(node, 'Items');
+    this.ForEachChildElement(
+      items,
+      (c) => {
+        const id = this.RequireAttribute(c, 'id');
+        const known = track.Chords.get(id);
+        if (known !== undefined && this._diagramChords.has(known)) {
+          return;
+        }
+        const chord = new Chord();
+        chord.Name = this.RequireAttribute(c, 'name');
+        track.Chords.set(id, chord);
+      },
+      'Item',
+    );
   }
 
   public ParseDiagramCollection(track: Track, node: XmlNodeWrapper): void {
@@ -439,6 +491,7 @@ export class GpxParser {
     const id = this.RequireAttribute(node, 'id');
     chord.Name = this.RequireAttribute(node, 'name');
     track.Chords.set(id, chord);
+    this._diagramChords.add(chord);
   }
 
   public ParseGeneralMidi(track: Track, node: XmlNodeWrapper): void {
@@ -824,6 +877,8 @@ export class GpxParser {
 
   public ParseNoteProperties(node: XmlNodeWrapper, note: Note, noteId: string): void {
     let isBended = false;
+    let drumElement = Number.NaN;
+    let drumVariation = 0;
     const curve = new GpxBendCurve();
     this.ForEachChildElement(
       node,
@@ -906,6 +961,16 @@ export class GpxParser {
               note.IsHammerPullOrigin = true;
             }
             break;
+          case 'Element': {
+            const element = this.FindChildElement(c, 'Element');
+            drumElement = element === null ? Number.NaN : Std.ParseInt(this.GetValue(element));
+            break;
+          }
+          case 'Variation': {
+            const variation = this.FindChildElement(c, 'Variation');
+            drumVariation = variation === null ? 0 : GpxParser.Int(this.GetValue(variation), 0);
+            break;
+          }
           case 'Slide': {
             const flags = GpxParser.Int(this.GetValue(this.RequireChild(c, 'Flags')), 0);
             const kinds = [
@@ -932,6 +997,26 @@ export class GpxParser {
         note.AddBendPoint(point);
       }
     }
+    GpxParser.ApplyDrumKey(note, drumElement, drumVariation);
+  }
+
+  /**
+   * A drum note holds no fret or octave of its own, only the kit element and its variation: it gets the
+   * General MIDI key of that sound as its pitch, so it sounds and is drawn like any percussion note of
+   * that key. A variation the kit does not know takes the element's first one; an unknown element, or a
+   * note that has a pitch after all, stays as it is.
+   */
+  private static ApplyDrumKey(note: Note, element: number, variation: number): void {
+    if (!Number.isInteger(element) || element < 0 || element >= DrumKeys.length) {
+      return;
+    }
+    const keys = DrumKeys[element];
+    if (keys === null || note.Fret !== Note.NoFret || note.Octave !== -1) {
+      return;
+    }
+    const key = (variation >= 0 && variation < keys.length ? keys[variation] : null) ?? keys[0]!;
+    note.Octave = Math.floor(key / 12);
+    note.Tone = key % 12;
   }
 
   private BendValueOf(property: XmlNodeWrapper): number {

@@ -67,6 +67,8 @@ export class VelmarkImporter extends ScoreImporter {
   private _currentDuration: Duration = Duration.Quarter;
   /** Set once ReadByte has found no byte left; tells the real end apart from a zero byte. */
   private _atEnd: boolean = false;
+  /** The character the current symbol began with (after the blanks and comments before it). */
+  private _syFirstCh: number = 0;
   /** Objects copied by multipliers so far in this read. */
   private _copiedObjects: number = 0;
 
@@ -81,6 +83,7 @@ export class VelmarkImporter extends ScoreImporter {
       this._currentDuration = Duration.Quarter;
       this.NextChar();
       this.NewSy();
+      this.CheckIsMarkup();
       this.Score();
       this._score.Finish();
       return this._score;
@@ -88,6 +91,20 @@ export class VelmarkImporter extends ScoreImporter {
       if (e instanceof VelmarkException) {
         throw e;
       }
+      throw new UnsupportedFormatException();
+    }
+  }
+
+  /**
+   * Refuses data that is no markup, so that the loader offers it to the next reader: no markup begins
+   * with "<" (an XML document does), and data whose first character after blanks and comments is a
+   * zero byte with more bytes after it is binary (a zero-filled failed download), not an empty text.
+   */
+  private CheckIsMarkup(): void {
+    if (this._syFirstCh === 60 /* < */) {
+      throw new UnsupportedFormatException();
+    }
+    if (this.Sy() === VelmarkSymbols.Eof && !this._atEnd && this._data!.Position < this._data!.Length) {
       throw new UnsupportedFormatException();
     }
   }
@@ -139,6 +156,7 @@ export class VelmarkImporter extends ScoreImporter {
     this._sy = VelmarkSymbols.No;
     while (this.Sy() === VelmarkSymbols.No) {
       const ch = this._ch;
+      this._syFirstCh = ch;
       if (ch === VelmarkImporter.Eof) {
         this._sy = VelmarkSymbols.Eof;
       } else if (Std.IsWhiteSpace(ch)) {

@@ -151,7 +151,7 @@ export class Note {
 
   /**
    * The nearest note on the same string after this note's beat in its chain, at most three bars ahead.
-   * While a score is finished the chain ends at the bar being finished, so this stays within the bar.
+   * A track chains all its voices before it links notes, so the search crosses bar lines.
    */
   public static NextNoteOnSameLine(note: Note): Note | null {
     const beat = note.Beat;

@@ -56,6 +56,14 @@ export class Track {
       const name = this.Name ?? '';
       this.ShortName = name.length > Track.ShortNameMaxLength ? name.substring(0, Track.ShortNameMaxLength) : name;
     }
+    // Every chain is complete before any note is linked, so that a hammer-on, pull-off or slide on the
+    // last beat of a bar finds its destination in the bars ahead; the backward search sees the same
+    // chain as before, since earlier bars were always chained first.
+    for (const bar of this.Bars) {
+      for (const voice of bar.Voices) {
+        voice.ChainBeats();
+      }
+    }
     for (const bar of this.Bars) {
       bar.Finish();
     }

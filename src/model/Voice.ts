@@ -84,10 +84,15 @@ export class Voice {
     return track.Name ? ` of track ${track.Index + 1} ("${track.Name}")` : ` of track ${track.Index + 1}`;
   }
 
-  public Finish(): void {
+  /** Chains every beat of the voice; chaining again gives the same links. */
+  public ChainBeats(): void {
     for (const beat of this.Beats) {
       this.Chain(beat);
     }
+  }
+
+  public Finish(): void {
+    this.ChainBeats();
     for (const beat of this.Beats) {
       beat.Finish();
     }

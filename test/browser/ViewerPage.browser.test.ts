@@ -15,6 +15,7 @@ const Fixtures = {
   gp4: 'test/fixtures/gp/Repeat.gp4',
   gp5: 'test/fixtures/gp/Demo v5.gp5',
   gpx: 'test/fixtures/gpx/test_gp6.gpx',
+  musicxml: 'test/fixtures/musicxml/46c-Midmeasure-Clef.xml',
 };
 /** Where the screenshots go for a person to look at. */
 const ScreenshotDir = join(tmpdir(), 'sorvanta-viewer-screenshots');
@@ -180,10 +181,11 @@ describe.skipIf(chromium === null)('the viewer page in Chromium, as a phone app 
     consoleErrors.length = 0;
     const results = await page.evaluate(() => {
       const w = window as any;
-      return [w.openFile([1, 2, 3, -1, 0, 0, 0]), w.openFile('not bytes'), w.openFile(null)];
+      // five zero bytes, as a zero-filled failed download gives: no markup, not an empty score
+      return [w.openFile([1, 2, 3, -1, 0, 0, 0]), w.openFile('not bytes'), w.openFile(null), w.openFile({ length: 5 })];
     });
-    expect(results).toEqual([null, null, null]);
-    expect(consoleErrors.length).toBe(3);
+    expect(results).toEqual([null, null, null, null]);
+    expect(consoleErrors.length).toBe(4);
     expect(consoleErrors.every((e) => /Opening the file failed/.test(e))).toBe(true);
     expect(await bridge(page)).toEqual([]);
     expect((await surfaces(page)).html).toBe(before.html);

@@ -14,6 +14,7 @@ type Reply = { cmd: string } & Record<string, unknown>;
 const fixture = (path: string) => new Uint8Array(readFileSync(new URL('../fixtures/' + path, import.meta.url)));
 const demo = fixture('gp/Demo v5.gp5');
 const gpx = fixture('gpx/test_gp6.gpx');
+const musicXml = fixture('musicxml/46c-Midmeasure-Clef.xml');
 
 /** A worker on one end of a loopback channel; the test plays the page on the other end. */
 function startWorker(options: unknown = {}) {
@@ -63,6 +64,7 @@ describe('ScoreWorker', () => {
       { scale: 2, layout: 'horizontal' },
     ],
     ['a GPX file', gpx, [0], { staves: ['tab'] }],
+    ['a MusicXML document', musicXml, [0], {}],
   ])('loads and draws %s, posting every render event in order', async (_name, bytes, indexes, options) => {
     const { replies, send, finished } = startWorker(options);
     send({ cmd: 'load', data: bytes, indexes });
@@ -150,6 +152,7 @@ describe('ScoreWorker', () => {
       loadFailure(new Uint8Array(64).fill(0xfe)),
     ],
     ['a broken GP5 file', { cmd: 'load', data: demo.slice(0, 400), indexes: [0] }, loadFailure(demo.slice(0, 400))],
+    ['zero-filled bytes', { cmd: 'load', data: new Uint8Array(64), indexes: [0] }, /^NoCompatibleReaderFoundException/],
     ['markup with a syntax error', { cmd: 'velm', data: '. 1.1 2.2 |(' }, /VelmarkException/],
     ['markup that is no text', { cmd: 'velm', data: 42 }, /WorkerProtocolException: "velm" needs the markup as text/],
     [

@@ -121,6 +121,15 @@ describe('Gp3To5Importer on real files', () => {
       expect(bars[2][3].HarmonicType).toBe(HarmonicType.None);
       expect(bars[0][0].IsDead).toBe(true);
       expect(bars[0][2].IsGhost).toBe(true);
+      // the hammer-on on the last beat of bar 2 reaches the first note of bar 3
+      expect([bars[1][3].IsHammerPullOrigin, bars[1][3].HammerPullDestination]).toEqual([true, bars[2][0]]);
+      expect(bars[2][0].HammerPullOrigin).toBe(bars[1][3]);
+      // the dip on the second beat of bar 3, which version 3 stores as one number
+      expect(bars[2][1].Beat.WhammyBarPoints.map((p) => [p.Offset, p.Value])).toEqual([
+        [0, 0],
+        [30, -4],
+        [60, 0],
+      ]);
     }
     expect(gp4[2][3].SlideType).toBe(SlideType.Legato);
     expect(gp4[3].map((n) => n.SlideType)).toEqual([
@@ -130,6 +139,14 @@ describe('Gp3To5Importer on real files', () => {
       SlideType.OutUp,
     ]);
     expect(gp5[3].map((n) => n.SlideType)).toEqual(gp4[3].map((n) => n.SlideType));
+    // bar 3 of the slides file combines a slide out with a slide in on every note: the slide out stays
+    const slides = notesOf(readGp(fixture('Slides.gp5')));
+    expect(slides[2].map((n) => n.SlideType)).toEqual([
+      SlideType.OutDown,
+      SlideType.OutUp,
+      SlideType.OutDown,
+      SlideType.OutUp,
+    ]);
     // The version-5 tremolo picking, palm mute and staccato of bar 6
     expect(gp5[5][1].IsPalmMute).toBe(true);
     expect(gp5[5][2].IsStaccato).toBe(true);
@@ -442,6 +459,29 @@ describe('Gp3To5Importer beats', () => {
     expect(Gp3To5Importer.ToStrokeValue(7)).toBe(0);
   });
 
+  it('turns a version-3 tremolo bar into a dip of whammy points, and reads the value after a tap too', () => {
+    const effect = (kind: number, value: number) =>
+      beatsOf(
+        300,
+        noteBeat(300, { fret: 1 }, { flags: 0x08, fields: [0x20, kind, ...int32(value)] }),
+        noteBeat(300, { fret: 2 }),
+      );
+    const whammy = (b: Beat) => b.WhammyBarPoints.map((p) => [p.Offset, p.Value]);
+    expect(whammy(effect(0, 100)[0])).toEqual([
+      [0, 0],
+      [30, -4],
+      [60, 0],
+    ]);
+    expect(whammy(effect(0, -50)[0])).toEqual([
+      [0, 0],
+      [30, 2],
+      [60, 0],
+    ]);
+    const [tap, after] = effect(1, 100);
+    expect([whammy(tap), tap.Tap, after.Notes[0].Fret]).toEqual([[], true, 2]);
+    expect(whammy(effect(0, 10)[0])).toEqual([]);
+  });
+
   it('turns a mix table into automations of the values that change, the last tempo per bar winning', () => {
     // version 4: instrument, six values, tempo, transitions, one byte
     const mix406 = (instrument: number, volume: number, tempo: number) => [
@@ -503,8 +543,18 @@ describe('Gp3To5Importer notes', () => {
 
   it.each([
     [500, 4, SlideType.OutDown],
-    [500, 3, SlideType.None],
     [500, 16, SlideType.IntoFromBelow],
+    [500, 0, SlideType.None],
+    [500, 64, SlideType.None],
+    // version 5 combines flags; one slide stays: shift or legato, then the slide out, then the slide in
+    [500, 3, SlideType.Shift],
+    [500, 17, SlideType.Shift],
+    [500, 18, SlideType.Legato],
+    [500, 20, SlideType.OutDown],
+    [500, 24, SlideType.OutUp],
+    [500, 36, SlideType.OutDown],
+    [500, 40, SlideType.OutUp],
+    [500, 48, SlideType.IntoFromBelow],
     [406, 3, SlideType.OutDown],
     [406, -1, SlideType.IntoFromBelow],
     [406, -2, SlideType.IntoFromAbove],

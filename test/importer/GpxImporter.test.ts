@@ -189,6 +189,9 @@ describe.skipIf(files.length === 0)('every GPX file of the shared corpus', () =>
     ]);
     const piano = load('powertabeditor/gpx/chord_names.gpx').Tracks[0];
     expect(piano.Tuning).toEqual([]);
+    // the piano's chord names, which a collection of named chords holds
+    expect([...piano.Chords.values()].map((c) => c.Name)).toEqual(['G']);
+    expect(piano.Bars.map((b) => b.Voices[0].Beats[0].Chord?.Name ?? null)).toEqual(['G', null, null, null]);
     expect(piano.Bars.map((b) => b.Voices[0].Beats[0].Notes[0].RealValue)).toEqual([55, 57, 59, 60]);
   });
 });

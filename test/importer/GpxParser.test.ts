@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { eventsOf, generate } from '../audio/midiTestHelpers';
 import { GpxFormatException } from '../../src/importer/GpxFormatException';
 import { GpxParser } from '../../src/importer/GpxParser';
 import { UnsupportedFormatException } from '../../src/importer/UnsupportedFormatException';
@@ -272,6 +273,26 @@ describe('GPIF master bars and tracks', () => {
       ['0', 'Am'],
       ['1', 'G'],
     ]);
+    // chords named without a diagram have a collection of their own; a diagram of the same id stays
+    const chords = (collections: string) =>
+      [
+        ...finished(
+          gpif({ tracks: `<Track id="0"><Properties>${collections}</Properties></Track>` }),
+        ).Tracks[0].Chords.entries(),
+      ].map(([id, c]) => [id, c.Name, c.FirstFret, c.Strings]);
+    const named = prop(
+      'ChordCollection',
+      '<Items><Item id="0" name="G"><Chord/></Item><Item id="2" name="D"/></Items>',
+    );
+    const diagrams = prop('DiagramCollection', '<Items><Item id="0" name="E"/></Items>');
+    expect(chords(named)).toEqual([
+      ['0', 'G', 0, []],
+      ['2', 'D', 0, []],
+    ]);
+    for (const both of [named + diagrams, diagrams + named]) {
+      expect(Object.fromEntries(chords(both).map(([id, name]) => [id, name]))).toEqual({ 0: 'E', 2: 'D' });
+    }
+    expect(() => chords(prop('ChordCollection', '<Items><Item name="G"/></Items>'))).toThrow(GpxFormatException);
     const info = track.PlaybackInfo;
     expect([info.Port, info.Program, info.PrimaryChannel, info.SecondaryChannel, info.IsSolo, info.IsMute]).toEqual([
       1,
@@ -547,18 +568,57 @@ describe('GPIF notes', () => {
     expect([n.Octave, n.Tone, n.String, n.Fret]).toEqual([3, 7, 0, -2147483648]);
   });
 
-  it('ignores the element and variation of drum notes, which leaves them without string, fret or pitch', () => {
-    const score = finished(
-      gpif({
-        tracks:
-          '<Track id="0"><GeneralMidi table="Percussion"><Port>0</Port><Program>0</Program>' +
-          '<PrimaryChannel>9</PrimaryChannel><SecondaryChannel>9</SecondaryChannel></GeneralMidi></Track>',
-        notes: `<Note id="0"><Properties>${prop('Element', '<Element>2</Element>')}${prop('Variation', '<Variation>0</Variation>')}</Properties></Note>`,
-      }),
-    );
-    expect(score.Tracks[0].IsPercussion).toBe(true);
-    const n = firstNote(score);
-    expect([n.String, n.Fret, n.Octave, n.Tone]).toEqual([0, -2147483648, -1, 0]);
+  it('gives a drum note the General MIDI key of its element and variation', () => {
+    const drum = (props: string) =>
+      firstNote(
+        finished(
+          gpif({
+            tracks:
+              '<Track id="0"><GeneralMidi table="Percussion"><Port>0</Port><Program>0</Program>' +
+              '<PrimaryChannel>9</PrimaryChannel><SecondaryChannel>9</SecondaryChannel></GeneralMidi></Track>',
+            notes: `<Note id="0"><Properties>${props}</Properties></Note>`,
+          }),
+        ),
+      );
+    const kit = (element: number, variation?: number) =>
+      prop('Element', `<Element>${element}</Element>`) +
+      (variation === undefined ? '' : prop('Variation', `<Variation>${variation}</Variation>`));
+    const cases: [element: number, variation: number | undefined, key: number][] = [
+      [0, 0, 36],
+      [1, 0, 38],
+      [1, 2, 37],
+      [3, 0, 56],
+      [5, 0, 41],
+      [9, 0, 48],
+      [10, 0, 42],
+      [10, 2, 46],
+      [11, 0, 44],
+      [12, 0, 49],
+      [13, 0, 57],
+      [14, 0, 55],
+      [15, 0, 51],
+      [15, 2, 53],
+      [16, 0, 52],
+      // no variation given, or one the kit does not have: the element's first
+      [1, undefined, 38],
+      [10, 1, 42],
+      [15, 7, 51],
+    ];
+    for (const [element, variation, key] of cases) {
+      const n = drum(kit(element, variation));
+      expect([n.RealValue, n.Fret], `${element}/${variation}`).toEqual([key, -2147483648]);
+    }
+    // an unknown element, and a note with a pitch of its own, stay as they were read
+    for (const element of [2, 4, 17, -1]) {
+      const n = drum(kit(element, 0));
+      expect([n.String, n.Fret, n.Octave, n.Tone, n.RealValue]).toEqual([0, -2147483648, -1, 0, -12]);
+    }
+    const fretted = drum(kit(0, 0) + prop('String', '<String>1</String>') + prop('Fret', '<Fret>5</Fret>'));
+    expect([fretted.String, fretted.Fret, fretted.Octave]).toEqual([2, 5, -1]);
+    // and it sounds: the kick is key 36 on the percussion channel
+    const kick = drum(kit(0, 0)).Beat.Voice.Bar.Track.Score;
+    const notesOn = eventsOf(generate(kick)).filter(([, h]) => h.startsWith('99'));
+    expect(notesOn.map(([, h]) => h.split(' ')[1])).toEqual(['24']);
   });
 
   it('links ties and hammer-ons when the score is finished', () => {

@@ -136,9 +136,50 @@ describe('ScoreLoader with the real importers', () => {
       new Uint8Array(readFileSync(join(repoRoot, 'test/fixtures/gpx/test_gp6.gpx'))),
     );
     expect(gpx.Tracks).toHaveLength(1);
-    // a MusicXML document is refused by the markup importer at its first word
-    const xml = new TextEncoder().encode('<?xml version="1.0"?><score-partwise version="2.0"></score-partwise>');
-    expect(() => ScoreLoader.LoadScoreFromBytes(xml)).toThrow(VelmarkException);
+    // markup that the grammar refuses ends with the markup importer's syntax error
+    expect(() => ScoreLoader.LoadScoreFromBytes(new TextEncoder().encode('1.1 2.2 |('))).toThrow(VelmarkException);
+  });
+
+  it('hands data that begins with "<" to the MusicXML importer', () => {
+    const real = new Uint8Array(readFileSync(join(repoRoot, 'test/fixtures/musicxml/51d-EmptyTitle.xml')));
+    const direct = new MusicXml2Importer();
+    direct.Init(ByteBuffer.FromBuffer(real));
+    const expected = direct.ReadScore();
+    const score = ScoreLoader.LoadScoreFromBytes(real);
+    expect([score.Title, score.Tracks.length, score.MasterBars.length]).toEqual([
+      expected.Title,
+      expected.Tracks.length,
+      expected.MasterBars.length,
+    ]);
+    // What the MusicXML importer refuses too is data no importer takes, not a markup syntax error; blanks
+    // and markup comments before the "<" do not make it markup.
+    for (const text of [
+      '<?xml version="1.0"?><score-partwise version="3.1"></score-partwise>',
+      '<html><body>not found</body></html>',
+      '<not xml',
+      ' \n// a comment\n/* another */ <score-partwise version="2.0"><part-list/>',
+    ]) {
+      expect(() => ScoreLoader.LoadScoreFromBytes(new TextEncoder().encode(text)), text).toThrow(
+        NoCompatibleReaderFoundException,
+      );
+    }
+    // a "<" inside a quoted text is markup as before
+    expect(() => ScoreLoader.LoadScoreFromBytes(new TextEncoder().encode('"<x" 1.1'))).toThrow(VelmarkException);
+  });
+
+  it('refuses bytes that begin with a zero byte instead of opening them as empty markup', () => {
+    for (const data of [
+      [0, 0, 0, 0],
+      [0, 0, 0, 0, 0],
+      [0, 49, 46, 49, 0],
+      [32, 10, 0, 0, 0, 0],
+    ]) {
+      expect(() => ScoreLoader.LoadScoreFromBytes(new Uint8Array(data))).toThrow(NoCompatibleReaderFoundException);
+    }
+    // markup that merely ends with a zero byte still loads, and so does a text of blanks and one zero byte
+    const ended = ScoreLoader.LoadScoreFromBytes(new TextEncoder().encode('\\title "x" . 1.1 2.1 | 3.1\0'));
+    expect([ended.Title, ended.MasterBars.length]).toEqual(['x', 2]);
+    expect(ScoreLoader.LoadScoreFromBytes(new Uint8Array([32, 32, 32, 0])).MasterBars).toHaveLength(1);
   });
 
   it('loads Guitar Pro 3, 4 and 5 files', () => {

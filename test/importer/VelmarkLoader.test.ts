@@ -1,9 +1,14 @@
 import { existsSync, readFileSync, readdirSync } from 'fs';
 import { join } from 'path';
 import { describe, expect, it } from 'vitest';
+import { ByteBuffer } from '../../src/io/ByteBuffer';
+import { MusicXml2Importer } from '../../src/importer/MusicXml2Importer';
 import { NoCompatibleReaderFoundException } from '../../src/importer/NoCompatibleReaderFoundException';
 import { ScoreLoader } from '../../src/importer/ScoreLoader';
+import { UnsupportedFormatException } from '../../src/importer/UnsupportedFormatException';
 import { VelmarkException } from '../../src/importer/VelmarkException';
+import { VelmarkImporter } from '../../src/importer/VelmarkImporter';
+import type { Score } from '../../src/model/Score';
 import { Std } from '../../src/util/Std';
 import { velmarkFixture } from '../fixtures/velmark/load';
 import { fixture, sharedTestData } from './gpFixtures';
@@ -34,28 +39,44 @@ describe('ScoreLoader with Velmark markup', () => {
     }
   });
 
-  it('ends a MusicXML document at its first word', () => {
+  it('passes a MusicXML document on to the MusicXML importer', () => {
     const text = '<?xml version="1.0" encoding="UTF-8"?>\n<score-partwise version="2.0"/>';
-    expect(() => load(text)).toThrowError('6: Error on block note-fret, expected a 2 found a 5');
+    expect(load(text).Tracks).toHaveLength(0);
+    const importer = new VelmarkImporter();
+    importer.Init(ByteBuffer.FromBuffer(Std.StringToByteArray(text)));
+    expect(() => importer.ReadScore()).toThrow(UnsupportedFormatException);
   });
 
   it.skipIf(!existsSync(join(sharedTestData, 'musicxml-testsuite')))(
-    'ends every MusicXML document of the corpus with the same syntax error',
+    'loads every MusicXML document of the corpus as the MusicXML importer reads it',
     () => {
       const dir = join(sharedTestData, 'musicxml-testsuite/musicxml');
       const files = readdirSync(dir).filter((f) => f.endsWith('.xml') || f.endsWith('.musicxml'));
       expect(files.length).toBeGreaterThan(0);
+      const outcome = (read: () => Score): string => {
+        try {
+          const score = read();
+          return `${score.Tracks.length} tracks, ${score.MasterBars.length} bars, ${score.Title}`;
+        } catch (e) {
+          return (e as Error).name;
+        }
+      };
+      let loaded = 0;
       for (const f of files) {
         const data = new Uint8Array(readFileSync(join(dir, f)));
-        let message = '';
-        try {
-          ScoreLoader.LoadScoreFromBytes(data);
-        } catch (e) {
-          expect(e, f).toBeInstanceOf(VelmarkException);
-          message = (e as VelmarkException).Message;
-        }
-        expect(message, f).toBe('6: Error on block note-fret, expected a 2 found a 5');
+        const direct = outcome(() => {
+          const importer = new MusicXml2Importer();
+          importer.Init(ByteBuffer.FromBuffer(data));
+          return importer.ReadScore();
+        });
+        const expected = direct === 'UnsupportedFormatException' ? 'NoCompatibleReaderFoundException' : direct;
+        expect(
+          outcome(() => ScoreLoader.LoadScoreFromBytes(data)),
+          f,
+        ).toBe(expected);
+        loaded += direct.endsWith('Exception') ? 0 : 1;
       }
+      expect(loaded).toBeGreaterThan(100);
     },
   );
 

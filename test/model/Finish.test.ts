@@ -13,7 +13,16 @@ import { ScoreStructureException } from '../../src/model/ScoreStructureException
 import { SlideType } from '../../src/model/SlideType';
 import { Track } from '../../src/model/Track';
 import { Voice } from '../../src/model/Voice';
-import { beat, beatWith, beatsOf, buildScore, emptyBeat, note, type BarSpec } from '../helpers/ScoreBuilder';
+import {
+  beat,
+  beatWith,
+  beatsOf,
+  buildScore,
+  emptyBeat,
+  note,
+  type BarSpec,
+  type VoiceSpec,
+} from '../helpers/ScoreBuilder';
 
 function masterBar(fields: Partial<MasterBar> = {}): MasterBar {
   return Object.assign(new MasterBar(), fields);
@@ -407,25 +416,31 @@ describe('finishing', () => {
       expect(dest.HammerPullOrigin).toBe(origin);
     });
 
-    it('do not reach into the next bar', () => {
+    it('reach the next note on the string up to three bars ahead, passing bars without it', () => {
+      const origin = () => note(5, 3, { IsHammerPullOrigin: true, SlideType: SlideType.OutDown });
+      const other: VoiceSpec = [beat(1, note(2, 1))];
       const score = buildScore({
         tracks: [
-          {
-            bars: [
-              [beat(2, note(2, 1)), beat(2, note(5, 3, { IsHammerPullOrigin: true, SlideType: SlideType.OutDown }))],
-              [beat(1, note(7, 3))],
-            ],
-          },
+          { bars: [[beat(2, note(2, 1)), beat(2, origin())], [beat(1, note(7, 3))]] },
+          { bars: [[beat(1, origin())], other, other, [beat(2, note(2, 1)), beat(2, note(9, 3))]] },
+          { bars: [[beat(1, origin())], other, other, other, [beat(1, note(9, 3))]] },
         ],
       });
-      const origin = beatsOf(score, 0)[1].Notes[0];
-      const next = beatsOf(score, 1)[0].Notes[0];
-      expect([origin.IsHammerPullOrigin, origin.HammerPullDestination, origin.SlideTarget]).toEqual([
+      const [near, far, tooFar] = score.Tracks.map((t) => t.Bars[0].Voices[0].Beats.at(-1)!.Notes[0]);
+      const nearDest = score.Tracks[0].Bars[1].Voices[0].Beats[0].Notes[0];
+      const farDest = score.Tracks[1].Bars[3].Voices[0].Beats[1].Notes[0];
+      expect([near.IsHammerPullOrigin, near.HammerPullDestination, near.SlideTarget]).toEqual([
+        true,
+        nearDest,
+        nearDest,
+      ]);
+      expect(nearDest.HammerPullOrigin).toBe(near);
+      expect([far.HammerPullDestination, far.SlideTarget]).toEqual([farDest, farDest]);
+      expect([tooFar.IsHammerPullOrigin, tooFar.HammerPullDestination, tooFar.SlideTarget]).toEqual([
         false,
         null,
         null,
       ]);
-      expect(next.HammerPullOrigin).toBeNull();
     });
 
     it('replace a slide target the importer set', () => {

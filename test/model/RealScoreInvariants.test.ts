@@ -107,7 +107,7 @@ function checkNoteLinks(n: Note): void {
   for (const target of [n.HammerPullDestination, n.SlideTarget]) {
     if (target !== null) {
       expect(target.String).toBe(n.String);
-      expect(barIndexOf(target.Beat)).toBe(barIndexOf(n.Beat));
+      expect(barIndexOf(target.Beat) - barIndexOf(n.Beat)).toBeLessThanOrEqual(3);
       expect(isBefore(n.Beat, target.Beat)).toBe(true);
     }
   }

@@ -57,13 +57,13 @@ export class ScoreBeatPreNotesGlyph extends BeatGlyphBase {
     const isGrace = this.Container.Beat.GraceType !== GraceType.None;
     switch (accidental) {
       case AccidentalType.Sharp:
-        accidentals.AddGlyph(new SharpGlyph(0, renderer.GetScoreY(line, 0), isGrace));
+        accidentals.AddGlyph(new SharpGlyph(0, renderer.GetLineY(line, 0), isGrace));
         break;
       case AccidentalType.Flat:
-        accidentals.AddGlyph(new FlatGlyph(0, renderer.GetScoreY(line, 0), isGrace));
+        accidentals.AddGlyph(new FlatGlyph(0, renderer.GetLineY(line, 0), isGrace));
         break;
       case AccidentalType.Natural:
-        accidentals.AddGlyph(new NaturalizeGlyph(0, renderer.GetScoreY(line + 1, 0), isGrace));
+        accidentals.AddGlyph(new NaturalizeGlyph(0, renderer.GetLineY(line + 1, 0), isGrace));
         break;
       default:
         break;

@@ -118,7 +118,7 @@ describe('real files in standard notation', () => {
         for (const n of beat.Notes) {
           if (r.Bar.Track.IsPercussion) continue;
           expect(r.GetNoteLine(n)).toBe(expectedStep(n));
-          expect(r.GetNoteY(n)).toBeCloseTo(r.GetScoreY(expectedStep(n), -1), 9);
+          expect(r.GetNoteY(n)).toBeCloseTo(r.GetLineY(expectedStep(n), -1), 9);
           checked++;
         }
       }

@@ -75,7 +75,6 @@ describe('glyphs before and after the beats', () => {
     const row = makeRow(score.Tracks, [scoreStave]);
     row.add(0, 5);
     const rs = row.renderers<ScoreBarRenderer>('score');
-    const r = rs[0];
     const accidentals = (r: ScoreBarRenderer) =>
       preOf(r)
         .filter((g) => /Sharp|Flat|Naturalize/.test(g.constructor.name))

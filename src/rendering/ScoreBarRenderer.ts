@@ -697,7 +697,8 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
       ? ScoreBarRenderer.SharpKsSteps
       : ScoreBarRenderer.FlatKsSteps;
     for (let i = 0; i < Math.abs(previousKey); i++) {
-      this.AddPreBeatGlyph(new NaturalizeGlyph(0, this.GetLineY(previousSteps[i] + offsetClef, 0), false));
+      // a natural stands one step lower than a sharp or flat of the same step, as before a note
+      this.AddPreBeatGlyph(new NaturalizeGlyph(0, this.GetLineY(previousSteps[i] + offsetClef + 1, 0), false));
     }
 
     if (ModelUtils.KeySignatureIsSharp(currentKey)) {
@@ -749,6 +750,16 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
    */
   public GetLineY(line: number, correction: number = 0): number {
     return this.GetScoreY(line, correction) + this.GlyphOverflow - this.LineOffset + this.Scale;
+  }
+
+  /**
+   * Where a symbol drawn at `size` (0.5 for grace notes) goes, when at full size it goes to `y` for a note
+   * on `line`: the distance of its origin from the line shrinks with it, so a small head or accidental
+   * stands on the same line as a full one instead of half a step higher.
+   */
+  public GetSizedLineY(line: number, y: number, size: number): number {
+    const staffY = this.GetLineY(line, 3.5);
+    return staffY + (y - staffY) * size;
   }
 
   /**

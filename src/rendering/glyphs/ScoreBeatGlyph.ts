@@ -171,7 +171,8 @@ export class ScoreBeatGlyph extends BeatGlyphBase {
     const chord = this.NoteHeads as ScoreNoteChordGlyph;
     const head = this.CreateNoteHeadGlyph(note);
     const line = renderer.GetNoteLine(note);
-    head.Y = renderer.GetLineY(line, -1);
+    const size = this.Container.Beat.GraceType !== GraceType.None ? NoteHeadGlyph.GraceScale : 1;
+    head.Y = renderer.GetSizedLineY(line, renderer.GetLineY(line, -1), size);
     chord.AddNoteGlyph(head, note, line);
 
     if (note.IsStaccato && !chord.BeatEffects.has('Staccato')) {

@@ -3,7 +3,7 @@
  * be well-formed XML with its drawing inside the surface, and every note head must stand on the staff step
  * of its pitch, worked out here from the pitch, clef and key independently of the renderer.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DOMParser } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
@@ -12,6 +12,7 @@ import { StaveSettings } from '../../../src/config/StaveSettings';
 import { MusicXml2Importer } from '../../../src/importer/MusicXml2Importer';
 import { ScoreLoader } from '../../../src/importer/ScoreLoader';
 import { Clef } from '../../../src/model/Clef';
+import { GraceType } from '../../../src/model/GraceType';
 import type { Note } from '../../../src/model/Note';
 import type { Score } from '../../../src/model/Score';
 import { ByteBuffer } from '../../../src/io/ByteBuffer';
@@ -26,18 +27,19 @@ function loadGp(name: string): Score {
   return ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(join(fixtures, 'gp', name))));
 }
 
-function loadMusicXml(name: string): Score {
+function loadMusicXml(name: string, dir = join(fixtures, 'musicxml')): Score {
   const importer = new MusicXml2Importer();
-  importer.Init(ByteBuffer.FromBuffer(new Uint8Array(readFileSync(join(fixtures, 'musicxml', name)))));
+  importer.Init(ByteBuffer.FromBuffer(new Uint8Array(readFileSync(join(dir, name)))));
   return importer.ReadScore();
 }
 
-function draw(score: Score, trackIndexes: number[]) {
+function draw(score: Score, trackIndexes: number[], scale = 0.6, staves = ['score', 'tab']) {
   const settings = Settings.Defaults;
-  settings.Scale = 0.6;
-  settings.Width = 500;
+  settings.Scale = scale;
+  // wide enough at every zoom for a bar to fit
+  settings.Width = 500 * Math.max(1, scale / 0.6);
   settings.Engine = 'svg';
-  settings.Staves = ['score', 'tab'].map((id) => new StaveSettings(id));
+  settings.Staves = staves.map((id) => new StaveSettings(id));
   const renderer = new ScoreRenderer(settings);
   const surfaces: RenderFinishedEventArgs[] = [];
   renderer.PartialRenderFinished.Add((e) => surfaces.push(e));
@@ -48,13 +50,32 @@ function draw(score: Score, trackIndexes: number[]) {
   return { surfaces, renderers };
 }
 
-/** Points of a path's commands (end and control points; the end point of an arc). */
+/**
+ * Points that bound a path's drawing: end points, cubic control points (which bound their curve), the
+ * farthest points of quadratic curves (a tie's control point lies twice as far out as its curve), and the
+ * end point of an arc.
+ */
 function pathPoints(d: string): number[][] {
   const points: number[][] = [];
+  let cur = [0, 0];
   for (const [, cmd, args] of d.matchAll(/([MLCQAZ])([^MLCQAZ]*)/gi)) {
     const n = args.match(/-?(?:\d+\.?\d*|\.\d+)(?:e-?\d+)?/gi)?.map(Number) ?? [];
-    if (cmd.toUpperCase() === 'A') for (let i = 0; i + 6 < n.length; i += 7) points.push([n[i + 5], n[i + 6]]);
-    else if (cmd.toUpperCase() !== 'Z') for (let i = 0; i + 1 < n.length; i += 2) points.push([n[i], n[i + 1]]);
+    const c = cmd.toUpperCase();
+    if (c === 'A') for (let i = 0; i + 6 < n.length; i += 7) points.push((cur = [n[i + 5], n[i + 6]]));
+    else if (c === 'Q') {
+      for (let i = 0; i + 3 < n.length; i += 4) {
+        const [p0, p1, p2] = [cur, [n[i], n[i + 1]], [n[i + 2], n[i + 3]]];
+        for (const k of [0, 1]) {
+          const denominator = p0[k] - 2 * p1[k] + p2[k];
+          const t = denominator === 0 ? -1 : (p0[k] - p1[k]) / denominator;
+          if (t > 0 && t < 1) {
+            const at = (j: number) => (1 - t) * (1 - t) * p0[j] + 2 * t * (1 - t) * p1[j] + t * t * p2[j];
+            points.push([at(0), at(1)]);
+          }
+        }
+        points.push((cur = p2));
+      }
+    } else if (c !== 'Z') for (let i = 0; i + 1 < n.length; i += 2) points.push((cur = [n[i], n[i + 1]]));
   }
   return points;
 }
@@ -118,7 +139,10 @@ describe('real files in standard notation', () => {
         for (const n of beat.Notes) {
           if (r.Bar.Track.IsPercussion) continue;
           expect(r.GetNoteLine(n)).toBe(expectedStep(n));
-          expect(r.GetNoteY(n)).toBeCloseTo(r.GetLineY(expectedStep(n), -1), 9);
+          // a grace head is half size, its top half as far above the line
+          const size = beat.GraceType === GraceType.None ? 1 : 0.5;
+          const step = expectedStep(n);
+          expect(r.GetNoteY(n)).toBeCloseTo(r.GetSizedLineY(step, r.GetLineY(step, -1), size), 9);
           checked++;
         }
       }
@@ -134,4 +158,35 @@ describe('real files in standard notation', () => {
       for (const beat of r.Bar.Voices[0]?.Beats ?? [])
         for (const n of beat.Notes) expect(r.GetNoteLine(n)).toBe(expectedStep(n));
   });
+});
+
+const shared = join(__dirname, '../../../../shared/testdata');
+const sharedFile = (path: string): string[] => (existsSync(join(shared, path)) ? [join(shared, path)] : []);
+
+describe('marks beyond the staff stay on the surface', () => {
+  const files = [
+    join(fixtures, 'gp', 'Tie.gp5'),
+    join(fixtures, 'gp', 'Demo v5.gp5'),
+    join(fixtures, 'gp', 'Effects.gp5'),
+    join(fixtures, 'musicxml', '13a-KeySignatures.xml'),
+    join(fixtures, 'musicxml', '13aa-KeySignatures-Extreme.xml'),
+    join(fixtures, 'musicxml', '01a-Pitches-Pitches.xml'),
+    ...sharedFile('powertabeditor/gp5/keys.gp5'),
+    ...sharedFile('powertabeditor/gp5/bends.gp5'),
+    ...sharedFile('musicxml-testsuite/musicxml/13ab-KeySignatures-Cancel.xml'),
+    ...sharedFile('musicxml-testsuite/musicxml/13ac-KeySignatures-Octaves.xml'),
+  ];
+  it.each(files.map((f) => [f.replace(/^.*(testdata|fixtures)\//, ''), f]))(
+    '%s: every path and text inside its surface, standard notation alone, at zooms 0.3 to 3',
+    (_name, file) => {
+      const score = /\.xml$/.test(file) ? loadMusicXml(file, '/') : ScoreLoader.LoadScoreFromBytes(readFileSync(file));
+      for (const scale of [0.3, 1, 2, 2.5, 3]) {
+        for (let t = 0; t < score.Tracks.length; t++) {
+          const { surfaces } = draw(score, [t], scale, ['score']);
+          for (const s of surfaces.slice(1))
+            expect({ scale, track: t, bad: outside(s) }).toEqual({ scale, track: t, bad: [] });
+        }
+      }
+    },
+  );
 });

@@ -5,7 +5,6 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DOMParser } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../../../src/config/Settings';
 import { StaveSettings } from '../../../src/config/StaveSettings';
@@ -20,6 +19,7 @@ import type { PageViewLayout } from '../../../src/rendering/layout/PageViewLayou
 import type { RenderFinishedEventArgs } from '../../../src/rendering/RenderFinishedEventArgs';
 import { ScoreBarRenderer } from '../../../src/rendering/ScoreBarRenderer';
 import { ScoreRenderer } from '../../../src/rendering/ScoreRenderer';
+import { outside } from '../../helpers/svgBounds';
 
 const fixtures = join(__dirname, '../../fixtures');
 
@@ -48,58 +48,6 @@ function draw(score: Score, trackIndexes: number[], scale = 0.6, staves = ['scor
     g.AllStaves.flatMap((s) => s.BarRenderers.filter((r): r is ScoreBarRenderer => r instanceof ScoreBarRenderer)),
   );
   return { surfaces, renderers };
-}
-
-/**
- * Points that bound a path's drawing: end points, cubic control points (which bound their curve), the
- * farthest points of quadratic curves (a tie's control point lies twice as far out as its curve), and the
- * end point of an arc.
- */
-function pathPoints(d: string): number[][] {
-  const points: number[][] = [];
-  let cur = [0, 0];
-  for (const [, cmd, args] of d.matchAll(/([MLCQAZ])([^MLCQAZ]*)/gi)) {
-    const n = args.match(/-?(?:\d+\.?\d*|\.\d+)(?:e-?\d+)?/gi)?.map(Number) ?? [];
-    const c = cmd.toUpperCase();
-    if (c === 'A') for (let i = 0; i + 6 < n.length; i += 7) points.push((cur = [n[i + 5], n[i + 6]]));
-    else if (c === 'Q') {
-      for (let i = 0; i + 3 < n.length; i += 4) {
-        const [p0, p1, p2] = [cur, [n[i], n[i + 1]], [n[i + 2], n[i + 3]]];
-        for (const k of [0, 1]) {
-          const denominator = p0[k] - 2 * p1[k] + p2[k];
-          const t = denominator === 0 ? -1 : (p0[k] - p1[k]) / denominator;
-          if (t > 0 && t < 1) {
-            const at = (j: number) => (1 - t) * (1 - t) * p0[j] + 2 * t * (1 - t) * p1[j] + t * t * p2[j];
-            points.push([at(0), at(1)]);
-          }
-        }
-        points.push((cur = p2));
-      }
-    } else if (c !== 'Z') for (let i = 0; i + 1 < n.length; i += 2) points.push((cur = [n[i], n[i + 1]]));
-  }
-  return points;
-}
-
-/** Parses the document (failing on any XML error) and lists what lies outside its surface. */
-function outside(surface: RenderFinishedEventArgs): string[] {
-  const svg = surface.RenderResult as string;
-  const errors: string[] = [];
-  const doc = new DOMParser({
-    onError: (level: string, msg: string) => {
-      errors.push(`${level}: ${msg}`);
-    },
-  }).parseFromString(svg, 'image/svg+xml');
-  const bad = [...errors];
-  if (doc.documentElement?.getAttribute('class') !== 'sorvantaSurfaceSvg') bad.push('no surface root');
-  const check = (what: string, x: number, y: number) => {
-    if (!(x >= -0.5 && y >= -0.5 && x <= surface.Width + 0.5 && y <= surface.Height + 0.5))
-      bad.push(`${what} ${x},${y}`);
-  };
-  for (const p of Array.from(doc.getElementsByTagName('path')))
-    for (const [x, y] of pathPoints(p.getAttribute('d') ?? '')) check('path', x, y);
-  for (const t of Array.from(doc.getElementsByTagName('text')))
-    check(`text ${t.textContent}`, Number(t.getAttribute('x')), Number(t.getAttribute('y')));
-  return bad;
 }
 
 /** The staff step of a note worked out by hand: written an octave up, C of each octave 7 steps apart. */

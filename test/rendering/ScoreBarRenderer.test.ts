@@ -75,10 +75,14 @@ describe('glyphs before and after the beats', () => {
     const row = makeRow(score.Tracks, [scoreStave]);
     row.add(0, 5);
     const rs = row.renderers<ScoreBarRenderer>('score');
+    // the step each sign stands for; a natural hangs one step lower than a sharp or flat of its step
     const accidentals = (r: ScoreBarRenderer) =>
       preOf(r)
         .filter((g) => /Sharp|Flat|Naturalize/.test(g.constructor.name))
-        .map((g) => [g.constructor.name.replace('Glyph', ''), Math.round((g.Y - r.GetLineY(0, 0)) / 4.5)]);
+        .map((g) => {
+          const kind = g.constructor.name.replace('Glyph', '');
+          return [kind, Math.round((g.Y - r.GetLineY(0, 0)) / 4.5) - (kind === 'Naturalize' ? 1 : 0)];
+        });
     expect(accidentals(rs[2])).toEqual([
       ['Sharp', 1],
       ['Sharp', 4],

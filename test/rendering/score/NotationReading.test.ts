@@ -272,8 +272,8 @@ describe('fingering', () => {
     expect(texts.slice(-3)).toEqual(['1', '0', 'p']);
   });
 
-  it('shows the thumb of the right hand in the Guitar Pro effects file', () => {
-    const score = ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(join(fixtures, 'gp', 'Effects.gp5'))));
+  it.each(['Effects.gp5', 'Effects.gp4'])('shows the thumb of the right hand in bar 13 of %s', (file) => {
+    const score = ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(join(fixtures, 'gp', file))));
     const row = makeRow([score.Tracks[0]], [scoreStave]);
     row.add(12);
     const texts = row

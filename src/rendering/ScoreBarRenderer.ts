@@ -14,14 +14,19 @@ import { GroupedBarRenderer } from './GroupedBarRenderer';
 import { ScoreBeatContainerGlyph } from './ScoreBeatContainerGlyph';
 import { BarNumberGlyph } from './glyphs/BarNumberGlyph';
 import { BeamGlyph } from './glyphs/BeamGlyph';
+import { AccidentalGroupGlyph } from './glyphs/AccidentalGroupGlyph';
 import { ClefGlyph } from './glyphs/ClefGlyph';
 import { FlatGlyph } from './glyphs/FlatGlyph';
+import type { Glyph } from './glyphs/Glyph';
+import { MusicFontGlyph } from './glyphs/MusicFontGlyph';
 import { NaturalizeGlyph } from './glyphs/NaturalizeGlyph';
 import { RepeatOpenGlyph } from './glyphs/RepeatOpenGlyph';
 import { ScoreBeatGlyph } from './glyphs/ScoreBeatGlyph';
 import { ScoreBeatPostNotesGlyph } from './glyphs/ScoreBeatPostNotesGlyph';
 import { ScoreBeatPreNotesGlyph } from './glyphs/ScoreBeatPreNotesGlyph';
-import type { ScoreNoteChordGlyph } from './glyphs/ScoreNoteChordGlyph';
+import { ScoreBrushGlyph } from './glyphs/ScoreBrushGlyph';
+import { ScoreNoteChordGlyph } from './glyphs/ScoreNoteChordGlyph';
+import { ScoreTieGlyph } from './glyphs/ScoreTieGlyph';
 import { SharpGlyph } from './glyphs/SharpGlyph';
 import { SpacingGlyph } from './glyphs/SpacingGlyph';
 import { TimeSignatureGlyph } from './glyphs/TimeSignatureGlyph';
@@ -109,6 +114,66 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
       this.Stave.RegisterStaveBottom(this.Height - this.GlyphOverflow);
     }
     this.RegisterBeamOverflow();
+    this.RegisterMarkRoom();
+  }
+
+  /**
+   * Every other mark that reaches beyond the staff makes room for itself, so that nothing is cut at the
+   * edge of the surface: clef and key-signature signs, heads and their accidentals, arpeggio signs, accents
+   * and tremolo strokes, and tie arcs. Marks within the stave's free space above and below need none; none
+   * is made beyond the lines that ledger lines reach.
+   */
+  private RegisterMarkRoom(): void {
+    let top = Infinity;
+    let bottom = -Infinity;
+    const add = (extent: { Top: number; Bottom: number } | null, dy: number): void => {
+      if (extent !== null) {
+        top = Math.min(top, extent.Top + dy);
+        bottom = Math.max(bottom, extent.Bottom + dy);
+      }
+    };
+    const ink = (g: Glyph): { Top: number; Bottom: number } | null =>
+      g instanceof MusicFontGlyph ? { Top: g.InkTop, Bottom: g.InkBottom } : null;
+
+    for (const g of this._preBeatGlyphs) {
+      add(ink(g), g.Y);
+    }
+    const beats = this.Bar.Voices.length > 0 ? this.Bar.Voices[0].Beats : [];
+    for (let i = 0; i < beats.length; i++) {
+      const c = this.GetContainerOf(beats[i]);
+      if (c === null) {
+        continue;
+      }
+      for (const g of c.PreNotes.Glyphs ?? []) {
+        if (g instanceof AccidentalGroupGlyph) {
+          for (const a of g.Glyphs ?? []) {
+            add(ink(a), c.Y + c.PreNotes.Y + g.Y + a.Y);
+          }
+        } else if (g instanceof ScoreBrushGlyph) {
+          add(g.GetInkExtent(), c.Y + c.PreNotes.Y);
+        }
+      }
+      if (c.OnNotes instanceof ScoreBeatGlyph && c.OnNotes.NoteHeads !== null) {
+        const chord = c.OnNotes.NoteHeads;
+        add(chord.GetInkExtent(), c.Y + c.OnNotes.Y + chord.Y);
+      }
+      for (const t of c.Ties) {
+        if (t instanceof ScoreTieGlyph) {
+          add(t.GetArcExtent(this), c.Y);
+        }
+      }
+    }
+    if (!(top <= bottom)) {
+      return;
+    }
+    const margin = 4 * this.LineOffset;
+    top = Math.max(top, this.GetLineY(ScoreBarRenderer.MinRoomLine, -1) - margin);
+    bottom = Math.min(bottom, this.GetLineY(ScoreBarRenderer.MaxRoomLine, -1) + margin);
+    this.RegisterTextAbove(top);
+    const below = bottom - this.Height - this.Stave.BottomSpacing;
+    if (below > 0) {
+      this.RegisterOverflowBottom(below);
+    }
   }
 
   /** Stems, beams, fingering and tuplet numbers that reach beyond the staff make room above or below it. */
@@ -125,7 +190,7 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
         continue;
       }
       const direction = g.Direction;
-      let y = this.GetScoreY(this.GetNoteLine(g.MaxNote), 0);
+      let y = this.GetLineY(ScoreBarRenderer.ClampLine(this.GetNoteLine(g.MaxNote)), 0);
       if (direction === BeamDirection.Up) {
         y -= this.GetStemSize(g.MaxDuration);
         y -= g.FingeringCount * res.GraceFont.Size;
@@ -136,7 +201,7 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
       if (y < top) {
         this.RegisterOverflowTop(top - y);
       }
-      y = this.GetScoreY(this.GetNoteLine(g.MinNote), 0);
+      y = this.GetLineY(ScoreBarRenderer.ClampLine(this.GetNoteLine(g.MinNote)), 0);
       if (direction === BeamDirection.Down) {
         y += this.GetStemSize(g.MaxDuration);
         y += g.FingeringCount * res.GraceFont.Size;
@@ -293,7 +358,7 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
 
   public CalculateBeamY(h: BeamingHelper, x: number): number {
     const stemSize = this.GetStemSize(h.MaxDuration);
-    return h.CalculateBeamY(stemSize, this.Scale, x, this.Scale, (n) => this.GetScoreY(this.GetNoteLine(n), 3.5));
+    return h.CalculateBeamY(stemSize, this.Scale, x, this.Scale, (n) => this.GetLineY(this.GetNoteLine(n), 3.5));
   }
 
   /** Beam bars of a beat: 1 for an eighth up to 4 for a sixty-fourth, none for a quarter or longer. */
@@ -317,7 +382,7 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
       if (far === null) {
         continue;
       }
-      const y1 = this.GetScoreY(this.GetNoteLine(far), 3.5);
+      const y1 = this.GetLineY(this.GetNoteLine(far), 3.5);
       const y2 = this.CalculateBeamY(h, stemX);
       canvas.BeginPath();
       canvas.MoveTo(left + stemX, top + y1);
@@ -395,8 +460,8 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
     const stemX = this.StemX(h, beat);
     const stemSize = this.GetStemSize(h.MaxDuration) * f;
     let correction = (9 * f) / 2;
-    let topY = this.GetScoreY(this.GetNoteLine(beat.MaxNote), correction);
-    let bottomY = this.GetScoreY(this.GetNoteLine(beat.MinNote), correction);
+    let topY = this.GetLineY(this.GetNoteLine(beat.MaxNote), correction);
+    let bottomY = this.GetLineY(this.GetNoteLine(beat.MinNote), correction);
     if (beat.Duration === Duration.Whole) {
       correction += 13.5 * f;
     }
@@ -454,7 +519,13 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
     const notes = beat.Notes.slice().sort((a, b) => b.RealValue - a.RealValue);
     for (const n of notes) {
       let text: string | null = null;
-      if (n.LeftHandFinger !== Fingers.Unknown) {
+      // Guitar Pro files store "no finger" for the hand that has none, so a right-hand finger beside a
+      // left hand without one is the finger to show
+      const rightHandOnly =
+        n.LeftHandFinger === Fingers.NoOrDead &&
+        n.RightHandFinger !== Fingers.Unknown &&
+        n.RightHandFinger !== Fingers.NoOrDead;
+      if (n.LeftHandFinger !== Fingers.Unknown && !rightHandOnly) {
         text = this.FingerToString(beat, n.LeftHandFinger, true);
       } else if (n.RightHandFinger !== Fingers.Unknown) {
         text = this.FingerToString(beat, n.RightHandFinger, false);
@@ -548,12 +619,17 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
       this.AddPreBeatGlyph(new ClefGlyph(0, this.GetScoreY(step, 0), bar.Clef));
     }
 
-    if (
-      (previous === null && masterBar.KeySignature !== 0) ||
-      (previous !== null && previous.MasterBar.KeySignature !== masterBar.KeySignature)
-    ) {
+    // compared as drawn: keys beyond seven accidentals draw the seven the tables hold
+    const key = AccidentalHelper.ClampKey(masterBar.KeySignature);
+    const keyChanged =
+      previous === null ? key !== 0 : AccidentalHelper.ClampKey(previous.MasterBar.KeySignature) !== key;
+    if (keyChanged) {
       this.CreateStartSpacing();
-      this.CreateKeySignatureGlyphs();
+      this.CreateKeySignatureGlyphs(true);
+    } else if (this.IsFirstOfLine && key !== 0) {
+      // every row says which notes its key alters, as engraved music does; nothing to cancel here
+      this.CreateStartSpacing();
+      this.CreateKeySignatureGlyphs(false);
     }
 
     if (
@@ -594,17 +670,18 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
     this._startSpacing = true;
   }
 
-  private CreateKeySignatureGlyphs(): void {
+  private CreateKeySignatureGlyphs(cancelPrevious: boolean): void {
+    // the steps of the treble clef's signs, moved to the same letters on the other clefs' staves
     let offsetClef = 0;
     switch (this.Bar.Clef) {
       case Clef.F4:
         offsetClef = 2;
         break;
       case Clef.C3:
-        offsetClef = -1;
+        offsetClef = 1;
         break;
       case Clef.C4:
-        offsetClef = 1;
+        offsetClef = -1;
         break;
       default:
         offsetClef = 0;
@@ -612,25 +689,25 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
     }
     const previous = this.Bar.PreviousBar;
     // keys beyond seven accidentals draw the seven the tables hold
-    const previousKey = previous === null ? 0 : AccidentalHelper.ClampKey(previous.MasterBar.KeySignature);
+    const previousKey =
+      previous === null || !cancelPrevious ? 0 : AccidentalHelper.ClampKey(previous.MasterBar.KeySignature);
     const currentKey = AccidentalHelper.ClampKey(this.Bar.MasterBar.KeySignature);
 
     const previousSteps = ModelUtils.KeySignatureIsSharp(previousKey)
       ? ScoreBarRenderer.SharpKsSteps
       : ScoreBarRenderer.FlatKsSteps;
     for (let i = 0; i < Math.abs(previousKey); i++) {
-      this.AddPreBeatGlyph(new NaturalizeGlyph(0, this.GetScoreY(previousSteps[i] + offsetClef, 0), false));
+      // a natural stands one step lower than a sharp or flat of the same step, as before a note
+      this.AddPreBeatGlyph(new NaturalizeGlyph(0, this.GetLineY(previousSteps[i] + offsetClef + 1, 0), false));
     }
 
     if (ModelUtils.KeySignatureIsSharp(currentKey)) {
       for (let i = 0; i < currentKey; i++) {
-        this.AddPreBeatGlyph(
-          new SharpGlyph(0, this.GetScoreY(ScoreBarRenderer.SharpKsSteps[i] + offsetClef, 0), false),
-        );
+        this.AddPreBeatGlyph(new SharpGlyph(0, this.GetLineY(ScoreBarRenderer.SharpKsSteps[i] + offsetClef, 0), false));
       }
     } else {
       for (let i = 0; i < -currentKey; i++) {
-        this.AddPreBeatGlyph(new FlatGlyph(0, this.GetScoreY(ScoreBarRenderer.FlatKsSteps[i] + offsetClef, 0), false));
+        this.AddPreBeatGlyph(new FlatGlyph(0, this.GetLineY(ScoreBarRenderer.FlatKsSteps[i] + offsetClef, 0), false));
       }
     }
   }
@@ -664,6 +741,41 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
   public GetScoreY(steps: number, correction: number = 0): number {
     return (steps * this.LineOffset) / 2 + correction * this.Scale;
   }
+
+  /**
+   * The y of a note line as `GetScoreY` gives it, moved onto the staff's own grid: staff line L lies at
+   * `GlyphOverflow` + (L − 1) × `LineOffset` / 2, and a head hung at `GetLineY(line, -1)` has its middle
+   * there. Heads, ledger lines, accidentals and what hangs from heads (stems, beams, dots, accents) are
+   * placed with it; clefs and rests keep `GetScoreY`.
+   */
+  public GetLineY(line: number, correction: number = 0): number {
+    return this.GetScoreY(line, correction) + this.GlyphOverflow - this.LineOffset + this.Scale;
+  }
+
+  /**
+   * Where a symbol drawn at `size` (0.5 for grace notes) goes, when at full size it goes to `y` for a note
+   * on `line`: the distance of its origin from the line shrinks with it, so a small head or accidental
+   * stands on the same line as a full one instead of half a step higher.
+   */
+  public GetSizedLineY(line: number, y: number, size: number): number {
+    const staffY = this.GetLineY(line, 3.5);
+    return staffY + (y - staffY) * size;
+  }
+
+  /**
+   * A line inside the range the ledger lines cover (they stop after 64 on either side): room is made for no
+   * line beyond it, so a damaged pitch far off the staff cannot make a surface of unbounded height.
+   */
+  public static ClampLine(line: number): number {
+    if (Number.isNaN(line)) {
+      return 0;
+    }
+    return Math.max(ScoreBarRenderer.MinRoomLine, Math.min(ScoreBarRenderer.MaxRoomLine, line));
+  }
+
+  /** The highest and the lowest line a ledger line is drawn on. */
+  public static readonly MinRoomLine: number = -1 - 2 * (ScoreNoteChordGlyph.MaxLedgerLines - 1);
+  public static readonly MaxRoomLine: number = 11 + 2 * (ScoreNoteChordGlyph.MaxLedgerLines - 1);
 
   /** Room above the top line and below the bottom line. */
   public get GlyphOverflow(): number {

@@ -75,10 +75,14 @@ describe('glyphs before and after the beats', () => {
     const row = makeRow(score.Tracks, [scoreStave]);
     row.add(0, 5);
     const rs = row.renderers<ScoreBarRenderer>('score');
+    // the step each sign stands for; a natural hangs one step lower than a sharp or flat of its step
     const accidentals = (r: ScoreBarRenderer) =>
       preOf(r)
         .filter((g) => /Sharp|Flat|Naturalize/.test(g.constructor.name))
-        .map((g) => [g.constructor.name.replace('Glyph', ''), g.Y / 4.5]);
+        .map((g) => {
+          const kind = g.constructor.name.replace('Glyph', '');
+          return [kind, Math.round((g.Y - r.GetLineY(0, 0)) / 4.5) - (kind === 'Naturalize' ? 1 : 0)];
+        });
     expect(accidentals(rs[2])).toEqual([
       ['Sharp', 1],
       ['Sharp', 4],
@@ -94,10 +98,12 @@ describe('glyphs before and after the beats', () => {
       ['Naturalize', 6],
     ]);
 
-    // the bass clef moves every key step two lower, the alto clef one higher
+    // the bass clef moves every key step two lower, the alto clef one lower and the tenor clef one higher
+    // (the same letters on their staves: the F sharp on F4 in alto, above the staff in tenor)
     for (const [clef, shift] of [
       [Clef.F4, 2],
-      [Clef.C3, -1],
+      [Clef.C3, 1],
+      [Clef.C4, -1],
     ]) {
       const s = buildScore({
         masterBars: [{ KeySignature: 1 }],
@@ -106,7 +112,8 @@ describe('glyphs before and after the beats', () => {
       const rr = makeRow(s.Tracks, [scoreStave]);
       rr.add(0);
       const sharp = preOf(rr.renderers<ScoreBarRenderer>('score')[0]).find((g) => g.constructor.name === 'SharpGlyph')!;
-      expect(sharp.Y / 4.5).toBe(1 + shift);
+      const sr = rr.renderers<ScoreBarRenderer>('score')[0];
+      expect(sharp.Y).toBeCloseTo(sr.GetLineY(1 + shift, 0), 9);
     }
   });
 
@@ -193,8 +200,9 @@ describe('room for stems and beams beyond the staff', () => {
     const row = makeRow(score.Tracks, [scoreStave]);
     row.add(0);
     const r = row.renderers<ScoreBarRenderer>('score')[0];
-    expect(r.TopOverflow).toBeCloseTo(22.5, 10);
-    expect(r.BottomOverflow).toBeCloseTo(4.5, 10);
+    // measured from the heads on the staff's grid, 1.1 below their old place
+    expect(r.TopOverflow).toBeCloseTo(22.5 - 1.1, 10);
+    expect(r.BottomOverflow).toBeCloseTo(4.5 + 1.1, 10);
   });
 
   it('adds room for fingering and tuplet numbers above up stems', () => {
@@ -216,6 +224,6 @@ describe('room for stems and beams beyond the staff', () => {
     row.add(0);
     const r = row.renderers<ScoreBarRenderer>('score')[0];
     const res = row.resources;
-    expect(r.TopOverflow).toBeCloseTo(22.5 + res.GraceFont.Size + 2 * res.EffectFont.Size, 10);
+    expect(r.TopOverflow).toBeCloseTo(22.5 - 1.1 + res.GraceFont.Size + 2 * res.EffectFont.Size, 10);
   });
 });

@@ -10,6 +10,11 @@ export class CircleGlyph extends Glyph {
     this._size = size;
   }
 
+  /** The radius, as given. */
+  public get Radius(): number {
+    return this._size;
+  }
+
   public override get CanScale(): boolean {
     return false;
   }

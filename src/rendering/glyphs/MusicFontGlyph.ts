@@ -1,6 +1,7 @@
 import type { RenderCanvas } from '../../platform/RenderCanvas';
 import { EffectGlyph } from './EffectGlyph';
 import { MusicFontSymbol } from './MusicFontSymbol';
+import { SymbolExtents } from '../utils/SymbolExtents';
 
 /** Draws one symbol of the music font; subclasses set the width in their DoLayout. */
 export class MusicFontGlyph extends EffectGlyph {
@@ -12,6 +13,16 @@ export class MusicFontGlyph extends EffectGlyph {
     super(x, y);
     this._scale = scale;
     this._symbol = symbol;
+  }
+
+  /** How far the painted symbol reaches above its y (a negative number when it reaches above). */
+  public get InkTop(): number {
+    return SymbolExtents.Of(this._symbol).Top * this._scale * this.Scale;
+  }
+
+  /** How far the painted symbol reaches below its y. */
+  public get InkBottom(): number {
+    return SymbolExtents.Of(this._symbol).Bottom * this._scale * this.Scale;
   }
 
   public override Paint(cx: number, cy: number, canvas: RenderCanvas): void {

@@ -77,7 +77,7 @@ export class ScoreBeatGlyph extends BeatGlyphBase {
           this.AddGlyph(new SpacingGlyph(0, 0, 5 * this.Scale, false));
           for (let i = 0; i < dots; i++) {
             const group = new GlyphGroup(0, 0);
-            this.NoteLoop((note) => this.CreateBeatDot(renderer.GetNoteLine(note), 2, group));
+            this.NoteLoop((note) => this.CreateNoteDot(renderer.GetNoteLine(note), group));
             this.AddGlyph(group);
           }
         }
@@ -125,6 +125,12 @@ export class ScoreBeatGlyph extends BeatGlyphBase {
     group.AddGlyph(new CircleGlyph(0, renderer.GetScoreY(line, correction + 2), 1.5 * this.Scale));
   }
 
+  /** A dot beside a head: as `CreateBeatDot` places it for the line, on the staff's grid like the head. */
+  private CreateNoteDot(line: number, group: GlyphGroup): void {
+    const renderer = this.Renderer as ScoreBarRenderer;
+    group.AddGlyph(new CircleGlyph(0, renderer.GetLineY(line, 4), 1.5 * this.Scale));
+  }
+
   public CreateNoteHeadGlyph(note: Note): Glyph {
     const beat = this.Container.Beat;
     const isGrace = beat.GraceType !== GraceType.None;
@@ -165,7 +171,8 @@ export class ScoreBeatGlyph extends BeatGlyphBase {
     const chord = this.NoteHeads as ScoreNoteChordGlyph;
     const head = this.CreateNoteHeadGlyph(note);
     const line = renderer.GetNoteLine(note);
-    head.Y = renderer.GetScoreY(line, -1);
+    const size = this.Container.Beat.GraceType !== GraceType.None ? NoteHeadGlyph.GraceScale : 1;
+    head.Y = renderer.GetSizedLineY(line, renderer.GetLineY(line, -1), size);
     chord.AddNoteGlyph(head, note, line);
 
     if (note.IsStaccato && !chord.BeatEffects.has('Staccato')) {

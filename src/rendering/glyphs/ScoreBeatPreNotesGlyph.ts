@@ -6,6 +6,7 @@ import type { ScoreBarRenderer } from '../ScoreBarRenderer';
 import { AccidentalGroupGlyph } from './AccidentalGroupGlyph';
 import { BeatGlyphBase } from './BeatGlyphBase';
 import { FlatGlyph } from './FlatGlyph';
+import { NoteHeadGlyph } from './NoteHeadGlyph';
 import { NaturalizeGlyph } from './NaturalizeGlyph';
 import { ScoreBrushGlyph } from './ScoreBrushGlyph';
 import { SharpGlyph } from './SharpGlyph';
@@ -55,15 +56,20 @@ export class ScoreBeatPreNotesGlyph extends BeatGlyphBase {
     const accidental = renderer.AccidentalHelper.ApplyAccidental(note);
     const line = renderer.GetNoteLine(note);
     const isGrace = this.Container.Beat.GraceType !== GraceType.None;
+    const size = isGrace ? NoteHeadGlyph.GraceScale : 1;
     switch (accidental) {
       case AccidentalType.Sharp:
-        accidentals.AddGlyph(new SharpGlyph(0, renderer.GetScoreY(line, 0), isGrace));
+        accidentals.AddGlyph(
+          new SharpGlyph(0, renderer.GetSizedLineY(line, renderer.GetLineY(line, 0), size), isGrace),
+        );
         break;
       case AccidentalType.Flat:
-        accidentals.AddGlyph(new FlatGlyph(0, renderer.GetScoreY(line, 0), isGrace));
+        accidentals.AddGlyph(new FlatGlyph(0, renderer.GetSizedLineY(line, renderer.GetLineY(line, 0), size), isGrace));
         break;
       case AccidentalType.Natural:
-        accidentals.AddGlyph(new NaturalizeGlyph(0, renderer.GetScoreY(line + 1, 0), isGrace));
+        accidentals.AddGlyph(
+          new NaturalizeGlyph(0, renderer.GetSizedLineY(line, renderer.GetLineY(line + 1, 0), size), isGrace),
+        );
         break;
       default:
         break;

@@ -2,7 +2,9 @@ import type { Beat } from '../../model/Beat';
 import { BrushType } from '../../model/BrushType';
 import type { Note } from '../../model/Note';
 import type { RenderCanvas } from '../../platform/RenderCanvas';
+import { SymbolExtents } from '../utils/SymbolExtents';
 import { Glyph } from './Glyph';
+import { MusicFontSymbol } from './MusicFontSymbol';
 import { TabBrushGlyph } from './TabBrushGlyph';
 
 /** What the brush sign needs of the standard-notation renderer it stands in. */
@@ -22,6 +24,30 @@ export class ScoreBrushGlyph extends Glyph {
 
   public override DoLayout(): void {
     this.Width = 10 * this.Scale;
+  }
+
+  /** How far the sign reaches above and below the renderer's top; null when it paints nothing. */
+  public GetInkExtent(): { Top: number; Bottom: number } | null {
+    const beat = this._beat;
+    const maxNote = beat.MaxNote;
+    const minNote = beat.MinNote;
+    const type = beat.BrushType;
+    if (beat.IsRest || maxNote === null || minNote === null) {
+      return null;
+    }
+    if (type !== BrushType.ArpeggioUp && type !== BrushType.ArpeggioDown) {
+      return null;
+    }
+    const r = this.Renderer as unknown as NoteLineRenderer;
+    const s = this.Scale;
+    const l = r.LineOffset;
+    const top = this.Y + r.GetNoteY(maxNote) - l / 2;
+    const bottom = this.Y + r.GetNoteY(minNote) + l;
+    const size = 15 * s;
+    const waves = Math.max(1, Math.ceil(Math.min(Math.abs(bottom - top) / size, TabBrushGlyph.MaxVerticalWaves)));
+    const wave = SymbolExtents.Of(MusicFontSymbol.WaveVertical);
+    const lastTop = Number.isFinite(waves) ? top + (waves - 1) * size : top;
+    return { Top: Math.min(top, top + wave.Top * s), Bottom: Math.max(bottom, lastTop + wave.Bottom * s) };
   }
 
   public override Paint(cx: number, cy: number, canvas: RenderCanvas): void {

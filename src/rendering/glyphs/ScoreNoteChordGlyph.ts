@@ -5,7 +5,9 @@ import type { RenderCanvas } from '../../platform/RenderCanvas';
 import type { ScoreBarRenderer } from '../ScoreBarRenderer';
 import { BeamDirection } from '../utils/BeamDirection';
 import type { BeamingHelper } from '../utils/BeamingHelper';
+import { CircleGlyph } from './CircleGlyph';
 import { Glyph } from './Glyph';
+import { MusicFontGlyph } from './MusicFontGlyph';
 import { ScoreNoteGlyphInfo } from './ScoreNoteGlyphInfo';
 import { TremoloPickingGlyph } from './TremoloPickingGlyph';
 
@@ -16,7 +18,7 @@ import { TremoloPickingGlyph } from './TremoloPickingGlyph';
  */
 export class ScoreNoteChordGlyph extends Glyph {
   /** Ledger lines drawn on one side at most; damaged pitches far off the staff must not stall painting. */
-  private static readonly MaxLedgerLines: number = 64;
+  public static readonly MaxLedgerLines: number = 64;
 
   public Beat: Beat = null as unknown as Beat;
   public BeamingHelper: BeamingHelper | null = null;
@@ -28,7 +30,8 @@ export class ScoreNoteChordGlyph extends Glyph {
   public BeatEffects: Map<string, Glyph> = new Map();
 
   private _infos: ScoreNoteGlyphInfo[] = [];
-  private readonly _noteLookup: Map<number, Glyph> = new Map();
+  // by the note itself: notes of one beat may share a string (chords read from MusicXML or markup)
+  private readonly _noteLookup: Map<Note, Glyph> = new Map();
   private _tremoloPicking: Glyph | null = null;
 
   public constructor() {
@@ -40,7 +43,7 @@ export class ScoreNoteChordGlyph extends Glyph {
   }
 
   public GetNoteX(note: Note, onEnd: boolean = true): number {
-    const head = this._noteLookup.get(note.String);
+    const head = this._noteLookup.get(note);
     if (head === undefined) {
       return 0;
     }
@@ -48,14 +51,14 @@ export class ScoreNoteChordGlyph extends Glyph {
   }
 
   public GetNoteY(note: Note): number {
-    const head = this._noteLookup.get(note.String);
+    const head = this._noteLookup.get(note);
     return head === undefined ? 0 : this.Y + head.Y;
   }
 
   public AddNoteGlyph(head: Glyph, note: Note, line: number): void {
     const info = new ScoreNoteGlyphInfo(head, line);
     this._infos.push(info);
-    this._noteLookup.set(note.String, head);
+    this._noteLookup.set(note, head);
     if (this.MinNote === null || info.Line < this.MinNote.Line) {
       this.MinNote = info;
     }
@@ -148,6 +151,57 @@ export class ScoreNoteChordGlyph extends Glyph {
     }
 
     this.Width = w;
+    this.PlaceBeatEffects();
+  }
+
+  /** Beat effects stand below the lowest head for stems up, above the highest for stems down, 7 units apart. */
+  private PlaceBeatEffects(): void {
+    if (this.BeatEffects.size === 0 || this.MinNote === null || this.MaxNote === null) {
+      return;
+    }
+    const r = this.Renderer as ScoreBarRenderer;
+    const up = this.Direction === BeamDirection.Up;
+    let effectY = up ? r.GetLineY(this.MaxNote.Line, 13.5) : r.GetLineY(this.MinNote.Line, -9);
+    const step = 7 * this.Scale * (up ? 1 : -1);
+    for (const effect of this.BeatEffects.values()) {
+      effect.Y = effectY;
+      effect.X = this.Width / 2;
+      effectY += step;
+    }
+  }
+
+  /**
+   * How far the heads, beat effects and tremolo strokes reach above and below the chord's y, for the room
+   * the renderer makes; null for a chord without heads.
+   */
+  public GetInkExtent(): { Top: number; Bottom: number } | null {
+    if (this.MinNote === null || this.MaxNote === null) {
+      return null;
+    }
+    let top = Infinity;
+    let bottom = -Infinity;
+    const add = (g: Glyph): void => {
+      let t = g.Y;
+      let b = g.Y;
+      if (g instanceof MusicFontGlyph) {
+        t += g.InkTop;
+        b += g.InkBottom;
+      } else if (g instanceof CircleGlyph) {
+        t -= g.Radius;
+        b += g.Radius;
+      }
+      top = Math.min(top, t);
+      bottom = Math.max(bottom, b);
+    };
+    add(this.MinNote.Glyph);
+    add(this.MaxNote.Glyph);
+    for (const effect of this.BeatEffects.values()) {
+      add(effect);
+    }
+    if (this._tremoloPicking !== null) {
+      add(this._tremoloPicking);
+    }
+    return { Top: top, Bottom: bottom };
   }
 
   public override Paint(cx: number, cy: number, canvas: RenderCanvas): void {
@@ -160,17 +214,10 @@ export class ScoreNoteChordGlyph extends Glyph {
     const y0 = cy + this.Y;
     const scale = this.Scale;
 
-    if (this.BeatEffects.size > 0) {
-      const up = this.Direction === BeamDirection.Up;
-      let effectY = up ? r.GetScoreY(this.MaxNote.Line, 13.5) : r.GetScoreY(this.MinNote.Line, -9);
-      const step = 7 * scale * (up ? 1 : -1);
-      for (const effect of this.BeatEffects.values()) {
-        effect.Y = effectY;
-        effect.X = this.Width / 2;
-        effect.Renderer = this.Renderer;
-        effect.Paint(x0, y0, canvas);
-        effectY += step;
-      }
+    this.PlaceBeatEffects();
+    for (const effect of this.BeatEffects.values()) {
+      effect.Renderer = this.Renderer;
+      effect.Paint(x0, y0, canvas);
     }
 
     canvas.Color = res.StaveLineColor;
@@ -179,13 +226,13 @@ export class ScoreNoteChordGlyph extends Glyph {
     if (this.HasTopOverflow) {
       const limit = this.MinNote.Line;
       for (let l = -1, n = 0; l >= limit && n < ScoreNoteChordGlyph.MaxLedgerLines; l -= 2, n++) {
-        this.PaintLedgerLine(canvas, left, right, y0 + r.GetScoreY(l + 1, -1));
+        this.PaintLedgerLine(canvas, left, right, y0 + r.GetLineY(l + 1, -1));
       }
     }
     if (this.HasBottomOverflow) {
       const limit = this.MaxNote.Line;
       for (let l = 11, n = 0; l <= limit && n < ScoreNoteChordGlyph.MaxLedgerLines; l += 2, n++) {
-        this.PaintLedgerLine(canvas, left, right, y0 + r.GetScoreY(l + 1, -1));
+        this.PaintLedgerLine(canvas, left, right, y0 + r.GetLineY(l + 1, -1));
       }
     }
     canvas.Color = res.MainGlyphColor;

@@ -57,6 +57,8 @@ export class TieGlyph extends Glyph {
         const beatEnd = cx + this.Parent.X + this.Parent.PostNotes.X + this.Parent.PostNotes.Width;
         if (endRenderer === null || endRenderer.Stave !== sr.Stave) {
           x2 = beatEnd;
+        } else if (this.EndsAtHeadStart) {
+          x2 = TieGlyph.GetNoteXInRendererOf(cx, sr, endRenderer, endNote, false);
         } else if (endRenderer.Index === sr.Index + 1) {
           x2 = beatEnd + endRenderer.GetNoteX(endNote, true);
         } else {
@@ -74,7 +76,7 @@ export class TieGlyph extends Glyph {
       const er = endRenderer ?? own;
       x1 = cx;
       y1 = cy + er.GetNoteY(endNote) + this.YOffset;
-      x2 = cx + er.GetNoteX(endNote, true);
+      x2 = cx + er.GetNoteX(endNote, !this.EndsAtHeadStart);
       y2 = y1;
     }
 
@@ -82,6 +84,14 @@ export class TieGlyph extends Glyph {
     if (TieGlyph.PaintTie(canvas, this.Scale, x1, y1, x2, y2, down)) {
       canvas.Fill();
     }
+  }
+
+  /**
+   * Whether every arc ends at the left edge of its end note, as one within a bar does, also when the end
+   * note lies in a later bar or on the next row; false keeps the tablature's ends.
+   */
+  protected get EndsAtHeadStart(): boolean {
+    return false;
   }
 
   /** The side of the arc: Down bulges upward. */

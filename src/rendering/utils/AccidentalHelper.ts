@@ -40,7 +40,8 @@ export class AccidentalHelper {
   ];
 
   private readonly _registeredAccidentals: Map<number, AccidentalType> = new Map();
-  private readonly _appliedScoreLines: Map<string, number> = new Map();
+  // keyed by the note itself: notes of one beat may share a string (chords read from MusicXML or markup)
+  private readonly _appliedScoreLines: Map<Note, number> = new Map();
 
   public GetNoteId(note: Note): string {
     return note.Beat.Index + '-' + note.String;
@@ -87,7 +88,8 @@ export class AccidentalHelper {
   public GetNoteLineWithAccidental(note: Note, accidental: AccidentalType): number {
     const bar = note.Beat.Voice.Bar;
     const value = bar.Track.IsPercussion ? PercussionMapper.MapValue(note) : note.RealValue;
-    const octave = Math.trunc(value / 12);
+    // floored like the pitch class, so that values below 0 keep their octave
+    const octave = Math.floor(Math.trunc(value) / 12);
     // a clef outside the enumeration is placed as the treble clef
     let steps = AccidentalHelper.OctaveSteps[bar.Clef] ?? AccidentalHelper.OctaveSteps[Clef.G2];
     steps -= AccidentalHelper.StepsPerOctave * octave;
@@ -97,12 +99,12 @@ export class AccidentalHelper {
         ? AccidentalHelper.SharpNoteSteps[pitchClass]
         : AccidentalHelper.FlatNoteSteps[pitchClass];
     const step = steps + AccidentalHelper.NoteStepCorrection;
-    this._appliedScoreLines.set(this.GetNoteId(note), step);
+    this._appliedScoreLines.set(note, step);
     return step;
   }
 
   public GetNoteLine(note: Note): number {
-    const stored = this._appliedScoreLines.get(this.GetNoteId(note));
+    const stored = this._appliedScoreLines.get(note);
     if (stored !== undefined) {
       return stored;
     }

@@ -3,15 +3,15 @@
  * be well-formed XML with its drawing inside the surface, and every note head must stand on the staff step
  * of its pitch, worked out here from the pitch, clef and key independently of the renderer.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DOMParser } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../../../src/config/Settings';
 import { StaveSettings } from '../../../src/config/StaveSettings';
 import { MusicXml2Importer } from '../../../src/importer/MusicXml2Importer';
 import { ScoreLoader } from '../../../src/importer/ScoreLoader';
 import { Clef } from '../../../src/model/Clef';
+import { GraceType } from '../../../src/model/GraceType';
 import type { Note } from '../../../src/model/Note';
 import type { Score } from '../../../src/model/Score';
 import { ByteBuffer } from '../../../src/io/ByteBuffer';
@@ -19,6 +19,7 @@ import type { PageViewLayout } from '../../../src/rendering/layout/PageViewLayou
 import type { RenderFinishedEventArgs } from '../../../src/rendering/RenderFinishedEventArgs';
 import { ScoreBarRenderer } from '../../../src/rendering/ScoreBarRenderer';
 import { ScoreRenderer } from '../../../src/rendering/ScoreRenderer';
+import { outside } from '../../helpers/svgBounds';
 
 const fixtures = join(__dirname, '../../fixtures');
 
@@ -26,18 +27,19 @@ function loadGp(name: string): Score {
   return ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(join(fixtures, 'gp', name))));
 }
 
-function loadMusicXml(name: string): Score {
+function loadMusicXml(name: string, dir = join(fixtures, 'musicxml')): Score {
   const importer = new MusicXml2Importer();
-  importer.Init(ByteBuffer.FromBuffer(new Uint8Array(readFileSync(join(fixtures, 'musicxml', name)))));
+  importer.Init(ByteBuffer.FromBuffer(new Uint8Array(readFileSync(join(dir, name)))));
   return importer.ReadScore();
 }
 
-function draw(score: Score, trackIndexes: number[]) {
+function draw(score: Score, trackIndexes: number[], scale = 0.6, staves = ['score', 'tab']) {
   const settings = Settings.Defaults;
-  settings.Scale = 0.6;
-  settings.Width = 500;
+  settings.Scale = scale;
+  // wide enough at every zoom for a bar to fit
+  settings.Width = 500 * Math.max(1, scale / 0.6);
   settings.Engine = 'svg';
-  settings.Staves = ['score', 'tab'].map((id) => new StaveSettings(id));
+  settings.Staves = staves.map((id) => new StaveSettings(id));
   const renderer = new ScoreRenderer(settings);
   const surfaces: RenderFinishedEventArgs[] = [];
   renderer.PartialRenderFinished.Add((e) => surfaces.push(e));
@@ -46,39 +48,6 @@ function draw(score: Score, trackIndexes: number[]) {
     g.AllStaves.flatMap((s) => s.BarRenderers.filter((r): r is ScoreBarRenderer => r instanceof ScoreBarRenderer)),
   );
   return { surfaces, renderers };
-}
-
-/** Points of a path's commands (end and control points; the end point of an arc). */
-function pathPoints(d: string): number[][] {
-  const points: number[][] = [];
-  for (const [, cmd, args] of d.matchAll(/([MLCQAZ])([^MLCQAZ]*)/gi)) {
-    const n = args.match(/-?(?:\d+\.?\d*|\.\d+)(?:e-?\d+)?/gi)?.map(Number) ?? [];
-    if (cmd.toUpperCase() === 'A') for (let i = 0; i + 6 < n.length; i += 7) points.push([n[i + 5], n[i + 6]]);
-    else if (cmd.toUpperCase() !== 'Z') for (let i = 0; i + 1 < n.length; i += 2) points.push([n[i], n[i + 1]]);
-  }
-  return points;
-}
-
-/** Parses the document (failing on any XML error) and lists what lies outside its surface. */
-function outside(surface: RenderFinishedEventArgs): string[] {
-  const svg = surface.RenderResult as string;
-  const errors: string[] = [];
-  const doc = new DOMParser({
-    onError: (level: string, msg: string) => {
-      errors.push(`${level}: ${msg}`);
-    },
-  }).parseFromString(svg, 'image/svg+xml');
-  const bad = [...errors];
-  if (doc.documentElement?.getAttribute('class') !== 'sorvantaSurfaceSvg') bad.push('no surface root');
-  const check = (what: string, x: number, y: number) => {
-    if (!(x >= -0.5 && y >= -0.5 && x <= surface.Width + 0.5 && y <= surface.Height + 0.5))
-      bad.push(`${what} ${x},${y}`);
-  };
-  for (const p of Array.from(doc.getElementsByTagName('path')))
-    for (const [x, y] of pathPoints(p.getAttribute('d') ?? '')) check('path', x, y);
-  for (const t of Array.from(doc.getElementsByTagName('text')))
-    check(`text ${t.textContent}`, Number(t.getAttribute('x')), Number(t.getAttribute('y')));
-  return bad;
 }
 
 /** The staff step of a note worked out by hand: written an octave up, C of each octave 7 steps apart. */
@@ -118,7 +87,10 @@ describe('real files in standard notation', () => {
         for (const n of beat.Notes) {
           if (r.Bar.Track.IsPercussion) continue;
           expect(r.GetNoteLine(n)).toBe(expectedStep(n));
-          expect(r.GetNoteY(n)).toBeCloseTo(r.GetScoreY(expectedStep(n), -1), 9);
+          // a grace head is half size, its top half as far above the line
+          const size = beat.GraceType === GraceType.None ? 1 : 0.5;
+          const step = expectedStep(n);
+          expect(r.GetNoteY(n)).toBeCloseTo(r.GetSizedLineY(step, r.GetLineY(step, -1), size), 9);
           checked++;
         }
       }
@@ -134,4 +106,35 @@ describe('real files in standard notation', () => {
       for (const beat of r.Bar.Voices[0]?.Beats ?? [])
         for (const n of beat.Notes) expect(r.GetNoteLine(n)).toBe(expectedStep(n));
   });
+});
+
+const shared = join(__dirname, '../../../../shared/testdata');
+const sharedFile = (path: string): string[] => (existsSync(join(shared, path)) ? [join(shared, path)] : []);
+
+describe('marks beyond the staff stay on the surface', () => {
+  const files = [
+    join(fixtures, 'gp', 'Tie.gp5'),
+    join(fixtures, 'gp', 'Demo v5.gp5'),
+    join(fixtures, 'gp', 'Effects.gp5'),
+    join(fixtures, 'musicxml', '13a-KeySignatures.xml'),
+    join(fixtures, 'musicxml', '13aa-KeySignatures-Extreme.xml'),
+    join(fixtures, 'musicxml', '01a-Pitches-Pitches.xml'),
+    ...sharedFile('powertabeditor/gp5/keys.gp5'),
+    ...sharedFile('powertabeditor/gp5/bends.gp5'),
+    ...sharedFile('musicxml-testsuite/musicxml/13ab-KeySignatures-Cancel.xml'),
+    ...sharedFile('musicxml-testsuite/musicxml/13ac-KeySignatures-Octaves.xml'),
+  ];
+  it.each(files.map((f) => [f.replace(/^.*(testdata|fixtures)\//, ''), f]))(
+    '%s: every path and text inside its surface, standard notation alone, at zooms 0.3 to 3',
+    (_name, file) => {
+      const score = /\.xml$/.test(file) ? loadMusicXml(file, '/') : ScoreLoader.LoadScoreFromBytes(readFileSync(file));
+      for (const scale of [0.3, 1, 2, 2.5, 3]) {
+        for (let t = 0; t < score.Tracks.length; t++) {
+          const { surfaces } = draw(score, [t], scale, ['score']);
+          for (const s of surfaces.slice(1))
+            expect({ scale, track: t, bad: outside(s) }).toEqual({ scale, track: t, bad: [] });
+        }
+      }
+    },
+  );
 });

@@ -104,9 +104,10 @@ describe('note chords', () => {
   });
 
   it.each([
-    // value → line → ledger lines drawn (their y relative to the renderer's top)
-    ['a head at line -3 gets two', 72, [-1, -10]],
-    ['a head at line 12 gets one', 47, [53]],
+    // value → line → ledger lines drawn (their y relative to the renderer's top, on the staff's grid:
+    // 9.1 + (line − 1) × 4.5)
+    ['a head at line -3 gets two', 72, [0.1, -8.9]],
+    ['a head at line 12 gets one', 47, [54.1]],
     ['a head at line 0 gets none', 67, []],
     ['a head at line 9 gets none', 52, []],
     ['a head at line 10 gets none', 50, []],
@@ -117,7 +118,9 @@ describe('note chords', () => {
     const ledgers = canvas
       .callsOf(0, 'MoveTo')
       .filter((c) => c.args[0] !== staffLeft && c.color === row.resources.StaveLineColor.Raw);
-    expect(ledgers.map((c) => (c.args[1] as number) - r.Stave.Y - r.Y)).toEqual(ys);
+    const got = ledgers.map((c) => (c.args[1] as number) - r.Stave.Y - r.Y);
+    expect(got.length).toBe(ys.length);
+    got.forEach((y, i) => expect(y).toBeCloseTo(ys[i], 9));
     // a ledger line reaches 3 units beyond the head on both sides
     for (const c of ledgers) {
       expect(c.args[0]).toBeCloseTo(staffLeft + r.BeatGlyphsStart + preNotesOf(r, 0).Width - 3, 9);

@@ -124,7 +124,7 @@ describe('single beats', () => {
     const { stemPaths, calls, r, top } = paintBar([beat(8, pitch(72)), beat(4), beat(2)]);
     const stem = stemPaths.pop()!;
     const line = r.GetNoteLine(r.Bar.Voices[0].Beats[0].Notes[0]);
-    expect(stem.points[1][1] - top).toBeCloseTo(r.GetScoreY(line, 4.5) + 27, 9);
+    expect(stem.points[1][1] - top).toBeCloseTo(r.GetLineY(line, 4.5) + 27, 9);
     const flag = calls.find((c) => c.op === 'FillMusicFontSymbol' && c.args[3] === MusicFontSymbol.FooterDownEighth)!;
     expect(flag.args[1]).toBeCloseTo(stem.points[1][1], 9);
     expect(flag.args[0]).toBe(stem.points[0][0]);

@@ -1,0 +1,123 @@
+import type { Color } from '../../platform/model/Color';
+import type { Font } from '../../platform/model/Font';
+import type { TextAlign } from '../../platform/model/TextAlign';
+import type { TextBaseline } from '../../platform/model/TextBaseline';
+import { RenderCanvas } from '../../platform/RenderCanvas';
+import type { MusicFontSymbol } from '../glyphs/MusicFontSymbol';
+import type { RenderingResources } from '../RenderingResources';
+
+/**
+ * How far a music symbol's outline reaches above and below its origin, in surface pixels at size 1, so that
+ * a renderer can make room for a symbol before it paints it. The reach is taken from the outline's points
+ * (curve control points included, which bound the curve), measured once per symbol by painting it onto a
+ * canvas that only keeps the smallest and largest y.
+ */
+export class SymbolExtents {
+  private static readonly _cache: Map<MusicFontSymbol, { Top: number; Bottom: number }> = new Map();
+
+  /** Top (negative above the origin) and bottom of the symbol's outline; 0 and 0 for a symbol without one. */
+  public static Of(symbol: MusicFontSymbol): { Top: number; Bottom: number } {
+    let extent = SymbolExtents._cache.get(symbol);
+    if (extent === undefined) {
+      const canvas = new ExtentCanvas();
+      canvas.FillMusicFontSymbol(0, 0, 1, symbol);
+      extent = canvas.MinY <= canvas.MaxY ? { Top: canvas.MinY, Bottom: canvas.MaxY } : { Top: 0, Bottom: 0 };
+      SymbolExtents._cache.set(symbol, extent);
+    }
+    return extent;
+  }
+}
+
+/** Keeps the vertical range of the points it is given and draws nothing. */
+class ExtentCanvas extends RenderCanvas {
+  public MinY: number = Infinity;
+  public MaxY: number = -Infinity;
+  private _state: {
+    color: Color | null;
+    lineWidth: number;
+    font: Font | null;
+    align: TextAlign | null;
+    baseline: TextBaseline | null;
+    resources: RenderingResources | null;
+  } = { color: null, lineWidth: 1, font: null, align: null, baseline: null, resources: null };
+
+  private Add(y: number): void {
+    if (y < this.MinY) {
+      this.MinY = y;
+    }
+    if (y > this.MaxY) {
+      this.MaxY = y;
+    }
+  }
+
+  public get Color(): Color {
+    return this._state.color as Color;
+  }
+  public set Color(value: Color) {
+    this._state.color = value;
+  }
+  public get LineWidth(): number {
+    return this._state.lineWidth;
+  }
+  public set LineWidth(value: number) {
+    this._state.lineWidth = value;
+  }
+  public get Font(): Font {
+    return this._state.font as Font;
+  }
+  public set Font(value: Font) {
+    this._state.font = value;
+  }
+  public get TextAlign(): TextAlign {
+    return this._state.align as TextAlign;
+  }
+  public set TextAlign(value: TextAlign) {
+    this._state.align = value;
+  }
+  public get TextBaseline(): TextBaseline {
+    return this._state.baseline as TextBaseline;
+  }
+  public set TextBaseline(value: TextBaseline) {
+    this._state.baseline = value;
+  }
+  public get Resources(): RenderingResources | null {
+    return this._state.resources;
+  }
+  public set Resources(value: RenderingResources | null) {
+    this._state.resources = value;
+  }
+
+  public BeginRender(): void {}
+  public EndRender(): unknown {
+    return null;
+  }
+  public FillRect(): void {}
+  public StrokeRect(): void {}
+  public BeginPath(): void {}
+  public ClosePath(): void {}
+  public MoveTo(_x: number, y: number): void {
+    this.Add(y);
+  }
+  public LineTo(_x: number, y: number): void {
+    this.Add(y);
+  }
+  public QuadraticCurveTo(_cpx: number, cpy: number, _x: number, y: number): void {
+    this.Add(cpy);
+    this.Add(y);
+  }
+  public BezierCurveTo(_cp1x: number, cp1y: number, _cp2x: number, cp2y: number, _x: number, y: number): void {
+    this.Add(cp1y);
+    this.Add(cp2y);
+    this.Add(y);
+  }
+  public FillCircle(_x: number, y: number, radius: number): void {
+    this.Add(y - radius);
+    this.Add(y + radius);
+  }
+  public Fill(): void {}
+  public Stroke(): void {}
+  public FillText(): void {}
+  public MeasureText(): number {
+    return 0;
+  }
+}

@@ -1,3 +1,5 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { parseMidi } from 'midi-file';
 import { describe, expect, it } from 'vitest';
 import { MidiFileGenerator } from '../../src/audio/generator/MidiFileGenerator';
@@ -14,6 +16,7 @@ import { ByteBuffer } from '../../src/io/ByteBuffer';
 import { ScoreLoader } from '../../src/importer/ScoreLoader';
 import { PageViewLayout } from '../../src/rendering/layout/PageViewLayout';
 import { Std } from '../../src/util/Std';
+import { hasMido, readWithMido, type MidoDump } from '../audio/midiTestHelpers';
 import { beat, buildScore, note } from '../helpers/ScoreBuilder';
 
 const library: SorvantaLibrary = {
@@ -133,4 +136,79 @@ describe('the page script without a drawing', () => {
     expect(JSON.stringify(p.Settings)).toBe(before);
     expect(calls).toEqual(Array(8).fill('LoadFinish'));
   });
+});
+
+const fixtures = fileURLToPath(new URL('../fixtures/gp/', import.meta.url));
+const shared = fileURLToPath(new URL('../../../shared/testdata/', import.meta.url));
+
+function filesBelow(dir: string, out: string[] = []): string[] {
+  if (!existsSync(dir)) return out;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    if (e.isDirectory()) filesBelow(dir + e.name + '/', out);
+    else if (/\.gp[345x]$/i.test(e.name)) out.push(dir + e.name);
+  }
+  return out;
+}
+
+/** The page's MIDI of a file as mido reads it. */
+function pageMidi(path: string): MidoDump | null {
+  let score;
+  try {
+    score = ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(path)));
+  } catch {
+    // Files the importers refuse are their tests' concern.
+    return null;
+  }
+  const { page: p } = page();
+  p.CurrentScore = score;
+  return readWithMido(Uint8Array.from(p.generateMidi()!));
+}
+
+const hexOf = (data: number[]): string => data.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
+
+describe.skipIf(!hasMido)('the page MIDI of real files, read by mido', () => {
+  const files = [...filesBelow(fixtures), ...filesBelow(shared)];
+
+  it.each(files.map((f) => [f.startsWith(shared) ? f.substring(shared.length) : f.substring(fixtures.length), f]))(
+    'every track of %s ends with one End-of-Track after its last event',
+    (_name, path) => {
+      const dump = pageMidi(path);
+      if (dump === null) return;
+      dump.tracks.forEach((track) => {
+        const ends = track.filter(([, data]) => hexOf(data) === 'FF 2F 00');
+        expect(ends.length).toBe(1);
+        expect(track[track.length - 1]).toBe(ends[0]);
+      });
+    },
+  );
+
+  it('sends the mid-song volume of Demo v5 scaled like the set-up (11 as 88, then 2 as 16)', () => {
+    const dump = pageMidi(fixtures + 'Demo v5.gp5')!;
+    const volumes = dump.tracks[0].map(([, data]) => hexOf(data)).filter((h) => /^B[01] 07/.test(h));
+    expect(volumes).toEqual(['B0 07 58', 'B1 07 58', 'B0 07 10', 'B1 07 10']);
+  });
+
+  it.skipIf(!existsSync(shared + 'powertabeditor/gp5/tempos.gp5'))(
+    'puts the first bar’s change to 110 after the score tempo 120 (tempos.gp5)',
+    () => {
+      const dump = pageMidi(shared + 'powertabeditor/gp5/tempos.gp5')!;
+      const tempos = dump.tracks[0].filter(([, data]) => data[0] === 0xff && data[1] === 0x51);
+      const bpm = tempos.map(([tick, d]) => [tick, Math.round(60000000 / ((d[3] << 16) | (d[4] << 8) | d[5]))]);
+      expect(bpm.slice(0, 2)).toEqual([
+        [0, 120],
+        [0, 110],
+      ]);
+    },
+  );
+
+  it.skipIf(!existsSync(shared + 'powertabeditor/gp5/gracenote.gp5'))(
+    'ends gracenote.gp5 after the note-off of key 70 that grace beats push past the end of playback',
+    () => {
+      const track = pageMidi(shared + 'powertabeditor/gp5/gracenote.gp5')!.tracks[0];
+      const lastOff = track.filter(([, d]) => (d[0] & 0xf0) === 0x80).pop()!;
+      expect(lastOff[0]).toBe(4200);
+      expect(lastOff[1][1]).toBe(70);
+      expect(track[track.length - 1]).toEqual([4200, [0xff, 0x2f, 0x00]]);
+    },
+  );
 });

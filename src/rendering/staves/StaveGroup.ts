@@ -134,6 +134,15 @@ export class StaveGroup {
         maxWidth = r.Width;
       }
     }
+    // A track with fewer beats in the bar is narrower; it takes the column's width, spread over its beats
+    // as justification spreads a row, so the bar lines of all tracks line up and a partial surface of the
+    // horizontal layout, cut at the first stave's bars, holds the same bars of every stave.
+    for (const s of this._allStaves) {
+      const r = s.BarRenderers[s.BarRenderers.length - 1];
+      if (r.Width < maxWidth) {
+        r.ApplyBarSpacing(maxWidth - r.Width);
+      }
+    }
 
     result.Width = maxWidth;
     this.Width += maxWidth;

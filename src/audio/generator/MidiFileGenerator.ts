@@ -143,13 +143,16 @@ export class MidiFileGenerator {
       }
       this._currentTempo = this._score.Tempo;
     }
-    // The first bar's own tempo change follows the score's tempo at the same tick, so it is the one in force.
+    // The first bar's own tempo change follows the score's tempo at the same tick, so it is the one in force;
+    // one that repeats the score's tempo (GPX files give every first bar one) changes nothing and is not written.
     if (masterBar.TempoAutomation !== null && masterBar.TempoAutomation !== undefined) {
       const tempo = masterBar.TempoAutomation.Value | 0;
-      if (hasInfoTrack) {
-        this._handler.AddTempo(currentTick, tempo);
+      if (previousMasterBar !== null || tempo !== this._currentTempo) {
+        if (hasInfoTrack) {
+          this._handler.AddTempo(currentTick, tempo);
+        }
+        this._currentTempo = tempo;
       }
-      this._currentTempo = tempo;
     }
 
     if (this.GenerateMetronome) {

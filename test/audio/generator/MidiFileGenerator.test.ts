@@ -137,6 +137,11 @@ describe('channel set-up and master-bar events', () => {
     ]);
   });
 
+  it('writes no second tempo at the start when the first bar repeats the score tempo', () => {
+    const score = buildScore({ Tempo: 100, masterBars: [{ TempoAutomation: tempo(100.4) }, {}], tracks: [{}] });
+    expect(eventsStartingWith(generate(score), 'FF 51').map(([tick]) => tick)).toEqual([0]);
+  });
+
   it('keeps the tempo in force when a repeat returns to a bar without automation', () => {
     const score = buildScore({
       Tempo: 100,

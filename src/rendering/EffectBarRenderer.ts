@@ -202,15 +202,25 @@ export class EffectBarRenderer extends GroupedBarRenderer {
   }
 
   /**
-   * The absolute x where the row of this bar ends, set while the bar paints, so that a label starting on
-   * the last beats of a row can keep inside the surface.
+   * The absolute x where the surface's part of this bar's row ends (the row on a page, the partial surface in
+   * the horizontal layout), set while the bar paints, so that a label starting on the last beats of a row
+   * can keep inside the surface.
    */
   public RowRight: number = Number.POSITIVE_INFINITY;
 
+  /**
+   * The absolute x where the last label painted on this surface's part of the row ends, so that a label on
+   * a neighbouring beat starts after it; the labels update it as they paint.
+   */
+  public LabelRight: number = Number.NEGATIVE_INFINITY;
+
   public override Paint(cx: number, cy: number, canvas: RenderCanvas): void {
     super.Paint(cx, cy, canvas);
-    const last = this.Stave.BarRenderers[this.Stave.BarRenderers.length - 1];
+    const renderers = this.Stave.BarRenderers;
+    const last = renderers[Math.min(renderers.length, this.Stave.PaintEnd) - 1];
     this.RowRight = last ? cx + last.X + last.Width : Number.POSITIVE_INFINITY;
+    const previous = this.Index > this.Stave.PaintStart ? this.PreviousRenderer : null;
+    this.LabelRight = previous !== null ? previous.LabelRight : Number.NEGATIVE_INFINITY;
     const x = cx + this.X + this.BeatGlyphsStart;
     const y = cy + this.Y;
     for (const list of this._uniqueEffectGlyphs) {

@@ -1,5 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseMidi } from 'midi-file';
 import { MidiFileGenerator } from '../../src/audio/generator/MidiFileGenerator';
@@ -75,6 +77,25 @@ export function readWithMido(bytes: Uint8Array): MidoDump {
     throw new Error(`mido rejected the file: ${run.stderr.toString()}`);
   }
   return JSON.parse(run.stdout.toString()) as MidoDump;
+}
+
+/** Parses many files with one run of mido (through files in a fresh temporary folder); throws when it rejects one. */
+export function readManyWithMido(files: Uint8Array[]): MidoDump[] {
+  const dir = mkdtempSync(join(tmpdir(), 'mido-'));
+  try {
+    const paths = files.map((bytes, i) => {
+      const path = join(dir, `${i}.mid`);
+      writeFileSync(path, bytes);
+      return path;
+    });
+    const run = spawnSync(python, [script, ...paths], { maxBuffer: 1 << 30 });
+    if (run.status !== 0) {
+      throw new Error(`mido rejected a file: ${run.stderr.toString()}`);
+    }
+    return JSON.parse(run.stdout.toString()) as MidoDump[];
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** mido's view of a track as [tick, hex] pairs, comparable with `eventsOf`. */

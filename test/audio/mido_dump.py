@@ -2,6 +2,8 @@
 
 Output: {"type": format, "ticks_per_beat": n, "tracks": [[[absolute_tick, [message bytes...]], ...], ...]}
 mido rejects data bytes above 127 and malformed chunks, which is what the tests rely on.
+With file paths as arguments it reads those files instead and prints a list of such objects, one per file,
+so that many files cost one start of the interpreter.
 """
 import io
 import json
@@ -10,8 +12,7 @@ import sys
 import mido
 
 
-def main() -> None:
-    data = sys.stdin.buffer.read()
+def dump(data: bytes) -> dict:
     midi = mido.MidiFile(file=io.BytesIO(data))
     tracks = []
     for track in midi.tracks:
@@ -21,7 +22,18 @@ def main() -> None:
             tick += msg.time
             events.append([tick, list(msg.bytes())])
         tracks.append(events)
-    json.dump({"type": midi.type, "ticks_per_beat": midi.ticks_per_beat, "tracks": tracks}, sys.stdout)
+    return {"type": midi.type, "ticks_per_beat": midi.ticks_per_beat, "tracks": tracks}
+
+
+def main() -> None:
+    if len(sys.argv) > 1:
+        result = []
+        for path in sys.argv[1:]:
+            with open(path, "rb") as f:
+                result.append(dump(f.read()))
+        json.dump(result, sys.stdout)
+        return
+    json.dump(dump(sys.stdin.buffer.read()), sys.stdout)
 
 
 if __name__ == "__main__":

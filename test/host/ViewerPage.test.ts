@@ -1,3 +1,5 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { parseMidi } from 'midi-file';
 import { describe, expect, it } from 'vitest';
 import { MidiFileGenerator } from '../../src/audio/generator/MidiFileGenerator';
@@ -11,9 +13,11 @@ import { ElementPlugin } from '../../src/host/ElementPlugin';
 import { HostCallException } from '../../src/host/HostCallException';
 import { ViewerPage, type SorvantaLibrary } from '../../src/host/ViewerPage';
 import { ByteBuffer } from '../../src/io/ByteBuffer';
+import { MusicXml2Importer } from '../../src/importer/MusicXml2Importer';
 import { ScoreLoader } from '../../src/importer/ScoreLoader';
 import { PageViewLayout } from '../../src/rendering/layout/PageViewLayout';
 import { Std } from '../../src/util/Std';
+import { hasMido, readManyWithMido, readWithMido, type MidoDump } from '../audio/midiTestHelpers';
 import { beat, buildScore, note } from '../helpers/ScoreBuilder';
 
 const library: SorvantaLibrary = {
@@ -133,4 +137,90 @@ describe('the page script without a drawing', () => {
     expect(JSON.stringify(p.Settings)).toBe(before);
     expect(calls).toEqual(Array(9).fill('LoadFinish'));
   });
+});
+
+const fixtures = fileURLToPath(new URL('../fixtures/', import.meta.url));
+const shared = fileURLToPath(new URL('../../../shared/testdata/', import.meta.url));
+
+function filesBelow(dir: string, out: string[] = []): string[] {
+  if (!existsSync(dir)) return out;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    if (e.isDirectory()) filesBelow(dir + e.name + '/', out);
+    else if (/\.(gp[345x]|xml|musicxml)$/i.test(e.name)) out.push(dir + e.name);
+  }
+  return out;
+}
+
+/** The page's MIDI of a file, or null when the importers refuse the file. */
+function pageMidiBytes(path: string): Uint8Array | null {
+  let score;
+  try {
+    const bytes = new Uint8Array(readFileSync(path));
+    if (/\.(xml|musicxml)$/i.test(path)) {
+      // the loader tries markup first, so MusicXML is read by its own importer
+      const importer = new MusicXml2Importer();
+      importer.Init(ByteBuffer.FromBuffer(bytes));
+      score = importer.ReadScore();
+    } else {
+      score = ScoreLoader.LoadScoreFromBytes(bytes);
+    }
+  } catch {
+    // Files the importers refuse are their tests' concern.
+    return null;
+  }
+  const { page: p } = page();
+  p.CurrentScore = score;
+  return Uint8Array.from(p.generateMidi()!);
+}
+
+const pageMidi = (path: string): MidoDump => readWithMido(pageMidiBytes(path)!);
+
+const hexOf = (data: number[]): string => data.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
+
+describe.skipIf(!hasMido)('the page MIDI of real files, read by mido', () => {
+  it('ends every track of every file at hand with one End-of-Track after its last event', () => {
+    const made = [...filesBelow(fixtures), ...filesBelow(shared)]
+      .map((path) => ({ path, bytes: pageMidiBytes(path) }))
+      .filter((m): m is { path: string; bytes: Uint8Array } => m.bytes !== null);
+    expect(made.length).toBeGreaterThan(10);
+    const dumps = readManyWithMido(made.map((m) => m.bytes));
+    dumps.forEach((dump, i) => {
+      dump.tracks.forEach((track, t) => {
+        const where = `${made[i].path}, track ${t}`;
+        const ends = track.filter(([, data]) => hexOf(data) === 'FF 2F 00');
+        expect(ends.length, where).toBe(1);
+        expect(track[track.length - 1], where).toBe(ends[0]);
+      });
+    });
+  });
+
+  it('sends the mid-song volume of Demo v5 scaled like the set-up (11 as 88, then 2 as 16)', () => {
+    const dump = pageMidi(fixtures + 'gp/Demo v5.gp5');
+    const volumes = dump.tracks[0].map(([, data]) => hexOf(data)).filter((h) => /^B[01] 07/.test(h));
+    expect(volumes).toEqual(['B0 07 58', 'B1 07 58', 'B0 07 10', 'B1 07 10']);
+  });
+
+  it.skipIf(!existsSync(shared + 'powertabeditor/gp5/tempos.gp5'))(
+    'puts the first bar’s change to 110 after the score tempo 120 (tempos.gp5)',
+    () => {
+      const dump = pageMidi(shared + 'powertabeditor/gp5/tempos.gp5');
+      const tempos = dump.tracks[0].filter(([, data]) => data[0] === 0xff && data[1] === 0x51);
+      const bpm = tempos.map(([tick, d]) => [tick, Math.round(60000000 / ((d[3] << 16) | (d[4] << 8) | d[5]))]);
+      expect(bpm.slice(0, 2)).toEqual([
+        [0, 120],
+        [0, 110],
+      ]);
+    },
+  );
+
+  it.skipIf(!existsSync(shared + 'powertabeditor/gp5/gracenote.gp5'))(
+    'ends gracenote.gp5 after the note-off of key 70 that grace beats push past the end of playback',
+    () => {
+      const track = pageMidi(shared + 'powertabeditor/gp5/gracenote.gp5').tracks[0];
+      const lastOff = track.filter(([, d]) => (d[0] & 0xf0) === 0x80).pop()!;
+      expect(lastOff[0]).toBe(4200);
+      expect(lastOff[1][1]).toBe(70);
+      expect(track[track.length - 1]).toEqual([4200, [0xff, 0x2f, 0x00]]);
+    },
+  );
 });

@@ -142,12 +142,17 @@ export class MidiFileGenerator {
         this._handler.AddTempo(currentTick, this._score.Tempo);
       }
       this._currentTempo = this._score.Tempo;
-    } else if (masterBar.TempoAutomation !== null && masterBar.TempoAutomation !== undefined) {
+    }
+    // The first bar's own tempo change follows the score's tempo at the same tick, so it is the one in force;
+    // one that repeats the score's tempo (GPX files give every first bar one) changes nothing and is not written.
+    if (masterBar.TempoAutomation !== null && masterBar.TempoAutomation !== undefined) {
       const tempo = masterBar.TempoAutomation.Value | 0;
-      if (hasInfoTrack) {
-        this._handler.AddTempo(currentTick, tempo);
+      if (previousMasterBar !== null || tempo !== this._currentTempo) {
+        if (hasInfoTrack) {
+          this._handler.AddTempo(currentTick, tempo);
+        }
+        this._currentTempo = tempo;
       }
-      this._currentTempo = tempo;
     }
 
     if (this.GenerateMetronome) {
@@ -206,17 +211,27 @@ export class MidiFileGenerator {
     const track = beat.Voice.Bar.Track;
     const info = track.PlaybackInfo;
     const tick = beat.Start + startMove;
-    // Values go out as stored (not scaled like the set-up); the handler limits them to a data byte.
+    // Volume and balance are on the track's 0..16 scale, so they are scaled as in the channel set-up.
     switch (automation.Type) {
       case AutomationType.Instrument:
         this._handler.AddProgramChange(track.Index, tick, info.PrimaryChannel, automation.Value);
         this._handler.AddProgramChange(track.Index, tick, info.SecondaryChannel, automation.Value);
         break;
       case AutomationType.Balance:
-        this.AddControlChangeToBoth(track, tick, MidiController.PanCoarse, automation.Value);
+        this.AddControlChangeToBoth(
+          track,
+          tick,
+          MidiController.PanCoarse,
+          MidiFileGenerator.ToChannelShort(automation.Value),
+        );
         break;
       case AutomationType.Volume:
-        this.AddControlChangeToBoth(track, tick, MidiController.VolumeCoarse, automation.Value);
+        this.AddControlChangeToBoth(
+          track,
+          tick,
+          MidiController.VolumeCoarse,
+          MidiFileGenerator.ToChannelShort(automation.Value),
+        );
         break;
       default:
         // Tempo comes from the master bars.

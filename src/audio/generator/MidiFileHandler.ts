@@ -128,9 +128,24 @@ export class MidiFileHandler {
     );
   }
 
-  /** Tempo in quarter notes per minute, written as microseconds per quarter note in three bytes. */
+  /** The slowest and the fastest tempo the three bytes of a tempo event can hold, in microseconds per quarter. */
+  public static readonly MaxMicrosecondsPerQuarter: number = 0xffffff;
+  public static readonly MinMicrosecondsPerQuarter: number = 1;
+
+  /**
+   * Tempo in quarter notes per minute, written as microseconds per quarter note in three bytes. Tempos
+   * below 4 would need more than three bytes: they, and a tempo of 0 or below (or NaN), are written as the
+   * slowest tempo the bytes hold instead of wrapping to a fast one; an absurdly fast tempo gets 1 µs, never
+   * the 0 that players cannot use.
+   */
   public AddTempo(tick: number, tempo: number): void {
-    const microseconds = tempo === 0 ? 0 : (60000000 / tempo) | 0;
+    const microseconds =
+      tempo > 0
+        ? Math.max(
+            MidiFileHandler.MinMicrosecondsPerQuarter,
+            Math.min(MidiFileHandler.MaxMicrosecondsPerQuarter, (60000000 / tempo) | 0),
+          )
+        : MidiFileHandler.MaxMicrosecondsPerQuarter;
     this.AddEvent(
       this._midiFile.InfoTrack,
       tick,

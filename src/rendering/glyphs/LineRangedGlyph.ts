@@ -9,6 +9,8 @@ export class LineRangedGlyph extends EffectGlyph {
   public static readonly LineTopPadding: number = 8;
   public static readonly LineTopOffset: number = 6;
   public static readonly LineSize: number = 8;
+  /** Overlaps of labels below this are rounding, not labels on top of each other. */
+  private static readonly Tolerance: number = 1e-6;
 
   private readonly _label: string;
   private _isExpanded = false;
@@ -29,18 +31,31 @@ export class LineRangedGlyph extends EffectGlyph {
     canvas.Font = this.Renderer.Resources.EffectFont;
     canvas.TextAlign = TextAlign.Left;
     const labelWidth = canvas.MeasureText(this._label);
-    // A label on the last beats of a row would run off the surface and be cut; it ends at the row's end instead.
-    const rowRight = (this.Renderer as { RowRight?: number }).RowRight;
-    const labelX =
-      typeof rowRight === 'number' && Number.isFinite(rowRight) && x0 + labelWidth > rowRight
-        ? Math.max(rowRight - labelWidth, cx)
-        : x0;
-    canvas.FillText(this._label, labelX, y0);
+    const renderer = this.Renderer as { RowRight?: number; LabelRight?: number };
+    const rowRight = renderer.RowRight;
+    const hasRowRight = typeof rowRight === 'number' && Number.isFinite(rowRight);
+    // A label does not start before the previous label of the row has ended (a hair of rounding aside).
+    const labelRight = renderer.LabelRight;
+    const previousEnd = typeof labelRight === 'number' ? labelRight : Number.NEGATIVE_INFINITY;
+    const after = previousEnd > x0 + LineRangedGlyph.Tolerance ? previousEnd : x0;
+    let labelX: number | null = after;
+    if (hasRowRight && after + labelWidth > rowRight) {
+      // A label on the last beats of a row would run off the surface and be cut; it ends at the row's end
+      // instead, unless that puts it over the previous label: then it is left out and the dashes carry the range.
+      const atEnd = Math.max(rowRight - labelWidth, cx);
+      labelX = atEnd >= previousEnd - LineRangedGlyph.Tolerance ? atEnd : null;
+    }
+    if (labelX !== null) {
+      canvas.FillText(this._label, labelX, y0);
+      if (typeof labelRight === 'number') {
+        renderer.LabelRight = labelX + labelWidth;
+      }
+    }
     if (!this._isExpanded) {
       return;
     }
     const spacing = LineRangedGlyph.LineSpacing * s;
-    const from = x0 + labelWidth + spacing;
+    const from = (labelX === null ? after : Math.max(x0, labelX) + labelWidth) + spacing;
     const to = x0 + this.Width - 2 * spacing;
     const lineY = Math.trunc(y0 + LineRangedGlyph.LineTopPadding * s);
     const dash = LineRangedGlyph.LineSize * s;

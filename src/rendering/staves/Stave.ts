@@ -21,6 +21,12 @@ export class Stave {
   public StaveTop: number = 0;
   public StaveBottom: number = 0;
   public IsFirstInAccolade: boolean = false;
+  /**
+   * The positions of the renderers being painted onto the current surface, first and one past the last:
+   * the whole row on a page, one partial surface's bars in the horizontal layout.
+   */
+  public PaintStart: number = 0;
+  public PaintEnd: number = Number.POSITIVE_INFINITY;
 
   private readonly _factory: BarRendererFactory;
   private readonly _settings: Map<string, unknown> | Record<string, unknown> | null;
@@ -133,6 +139,8 @@ export class Stave {
       return;
     }
     const end = Math.min(startIndex + count, this.BarRenderers.length);
+    this.PaintStart = startIndex;
+    this.PaintEnd = end;
     for (let i = startIndex; i < end; i++) {
       this.BarRenderers[i].Paint(cx + this.X, cy + this.Y, canvas);
     }

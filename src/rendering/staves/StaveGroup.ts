@@ -15,6 +15,8 @@ import { StaveTrackGroup } from './StaveTrackGroup';
 
 /** One row of the drawing: a run of master bars on every stave of every drawn track. */
 export class StaveGroup {
+  private static readonly WidthTolerance: number = 1e-9;
+
   public X: number = 0;
   public Y: number = 0;
   public Index: number = 0;
@@ -132,6 +134,16 @@ export class StaveGroup {
       r.ApplySizes(sizes);
       if (r.Width > maxWidth) {
         maxWidth = r.Width;
+      }
+    }
+    // A track with fewer beats in the bar is narrower; it takes the column's width, spread over its beats
+    // as justification spreads a row, so the bar lines of all tracks line up and a partial surface of the
+    // horizontal layout, cut at the first stave's bars, holds the same bars of every stave. Differences of
+    // rounding alone are left, so the staves of a single track keep their positions to the last digit.
+    for (const s of this._allStaves) {
+      const r = s.BarRenderers[s.BarRenderers.length - 1];
+      if (maxWidth - r.Width > StaveGroup.WidthTolerance) {
+        r.ApplyBarSpacing(maxWidth - r.Width);
       }
     }
 

@@ -113,7 +113,7 @@ describe('channel set-up and master-bar events', () => {
   });
 
   it('starts with the score tempo and writes tempo automations where bars with them are played', () => {
-    // |: A(tempo 90) B(tempo 140) :|2 C ; A's automation is only used when the repeat returns to it.
+    // |: A(tempo 90) B(tempo 140) :|2 C ; A's own change follows the score's tempo at tick 0, so it is in force.
     const score = buildScore({
       Tempo: 100,
       masterBars: [
@@ -130,10 +130,16 @@ describe('channel set-up and master-bar events', () => {
     };
     expect(tempos).toEqual([
       [0, bpm(100)],
+      [0, bpm(90)],
       [bar, bpm(140)],
       [2 * bar, bpm(90)],
       [3 * bar, bpm(140)],
     ]);
+  });
+
+  it('writes no second tempo at the start when the first bar repeats the score tempo', () => {
+    const score = buildScore({ Tempo: 100, masterBars: [{ TempoAutomation: tempo(100.4) }, {}], tracks: [{}] });
+    expect(eventsStartingWith(generate(score), 'FF 51').map(([tick]) => tick)).toEqual([0]);
   });
 
   it('keeps the tempo in force when a repeat returns to a bar without automation', () => {
@@ -229,7 +235,7 @@ describe('channel set-up and master-bar events', () => {
 });
 
 describe('beats and automations', () => {
-  it('sends automations unchanged on the primary and the secondary channel, twice when they are equal', () => {
+  it('scales volume and balance automations as the set-up does, on both channels, twice when they are equal', () => {
     const score = buildScore({
       Tempo: 120,
       masterBars: [{}, {}],
@@ -255,8 +261,8 @@ describe('beats and automations', () => {
     const events = eventsOf(generate(score)).slice(setUp.length + 2);
     expect(events).toEqual([
       [0, 'F0 03 00 00 F7'],
-      [960, 'B0 07 0A'],
-      [960, 'B0 07 0A'],
+      [960, 'B0 07 50'],
+      [960, 'B0 07 50'],
       [960, 'F0 03 00 00 F7'],
       [bar, 'C0 1D'],
       [bar, 'C0 1D'],

@@ -104,10 +104,16 @@ describe('meta events', () => {
   it.each([
     [120, 'FF 51 03 07 A1 20'],
     [60, 'FF 51 03 0F 42 40'],
-    [0, 'FF 51 03 00 00 00'],
-    [Number.NaN, 'FF 51 03 00 00 00'],
-    // 60 000 000 µs needs more than 24 bits: the high bits are dropped.
-    [1, 'FF 51 03 93 87 00'],
+    // 15 000 000 µs still fits the three bytes; slower tempos (3 bpm is 20 000 000 µs) would lose their high
+    // bits and wrap to a fast tempo, so they, and tempos of no meaning, get the slowest one the bytes hold.
+    [4, 'FF 51 03 E4 E1 C0'],
+    [3, 'FF 51 03 FF FF FF'],
+    [1, 'FF 51 03 FF FF FF'],
+    [0, 'FF 51 03 FF FF FF'],
+    [-30, 'FF 51 03 FF FF FF'],
+    [Number.NaN, 'FF 51 03 FF FF FF'],
+    // never 0 µs per quarter
+    [1e9, 'FF 51 03 00 00 01'],
   ])('tempo %d is %s', (tempo, expected) => {
     const { file, handler } = fileWithTracks(1);
     handler.AddTempo(0, tempo);

@@ -139,6 +139,28 @@ describe('effect band glyphs', () => {
     }
   });
 
+  it.each([
+    // label at x 100, 30 wide, 80 wide range; the previous label of the row ends at `previous`, the row at `row`
+    ['alone', -Infinity, Infinity, 100, 133, 130],
+    ['after a label that ends before it', 90, Infinity, 100, 133, 130],
+    ['after a label that ends inside it: moved after it', 110, Infinity, 110, 143, 140],
+    ['past the row end: ends there', -Infinity, 120, 90, 133, 120],
+    ['past the row end after a label: left out, the dashes after the label', 110, 135, null, 113, 110],
+  ])('places a let-ring label %s', (_name, previous, row, labelX, firstDash, labelRight) => {
+    const canvas = new RecordingCanvas();
+    canvas.textWidths.set('LetRing', 30);
+    const g = new LineRangedGlyph(100, 0, 'LetRing');
+    g.ExpandTo(null as never);
+    g.Renderer = renderer(1, { RowRight: row, LabelRight: previous });
+    g.Width = 80;
+    canvas.BeginRender(500, 500);
+    g.Paint(0, 0, canvas);
+    const calls = canvas.surfaces[0].calls;
+    expect(calls.filter((c) => c.op === 'FillText').map((c) => c.args[1])).toEqual(labelX === null ? [] : [labelX]);
+    expect(calls.find((c) => c.op === 'MoveTo')?.args[0]).toBe(firstDash);
+    expect((g.Renderer as unknown as { LabelRight: number }).LabelRight).toBe(labelRight);
+  });
+
   it('draws the tempo symbol at the zoom factor and its number 20 units to the right', () => {
     const { calls } = paintWide(new TempoGlyph(10, 0, 120), 0, 0.6);
     expect(symbolsAt(calls)).toEqual([[10, 0, 0.6, MusicFontSymbol.Tempo]]);

@@ -143,6 +143,24 @@ describe('aligning a bar column over staves and tracks', () => {
     expect(group.Layout.GetRendererForBar('s0', t, 1)).toBe(group.AllStaves[0].BarRenderers[1]);
   });
 
+  it('gives every renderer of a column its width, spreading the extra of a narrower track over its beats', () => {
+    const score = buildScore({
+      tracks: [
+        { bars: [[beat(4, note(1, 1)), beat(4, note(1, 1)), beat(4, note(1, 1)), beat(4, note(1, 1))]] },
+        { bars: [[beat(2, note(1, 1)), beat(2, note(1, 1))]] },
+      ],
+    });
+    const { group } = rowOf(score.Tracks, [{ onWidth: () => 10 }, { onWidth: () => 10 }]);
+    const result = group.AddBars(score.Tracks, 0)!;
+    const renderers = group.AllStaves.map((s) => s.BarRenderers[0] as TestBarRenderer);
+    expect(new Set(renderers.map((r) => r.Width))).toEqual(new Set([result.Width]));
+    // the halves share the 20 that the quarters at 960 and 2880 take in the first track
+    const narrow = renderers[2];
+    const wide = renderers[0];
+    expect(beatX(narrow, 1) - beatX(narrow, 0)).toBeCloseTo(beatX(wide, 2) - beatX(wide, 0), 9);
+    expect(group.Width).toBe(group.AccoladeSpacing + result.Width);
+  });
+
   it('spreads bar spacing evenly over the beat containers without moving their parts', () => {
     const score = buildScore({
       tracks: [

@@ -440,6 +440,8 @@ export class Std {
     if (root === null) {
       return null;
     }
+    // The strict parser recurses per element, so a very deep document ends in a stack overflow above
+    // and is read by the lenient parser, which does not.
     const stack: XmlElement[] = [root];
     while (stack.length > 0) {
       const element = stack.pop()!;
@@ -469,8 +471,8 @@ export class Std {
 
   /**
    * Whether the document type declaration names a type and at most an external identifier, written as
-   * the lenient parser reads it (line ends are already LF here). The strict parser skips an internal subset unread and is looser about
-   * the blanks between the parts and about the name.
+   * the lenient parser reads it (line ends are already LF here). The strict parser skips an internal
+   * subset unread and is looser about the blanks between the parts and about the name.
    */
   private static IsPlainDoctype(xml: string, doctype: XmlDocumentType): boolean {
     if (doctype.internalSubset !== null) {

@@ -25,7 +25,7 @@ import { Voice } from '../model/Voice';
 import { Std } from '../util/Std';
 import { XmlDocumentWrapper } from '../util/XmlDocumentWrapper';
 import { XmlNodeType } from '../util/XmlNodeType';
-import { XmlNodeWrapper } from '../util/XmlNodeWrapper';
+import type { XmlNodeWrapper } from '../util/XmlNodeWrapper';
 import { GpxBendCurve } from './GpxBendCurve';
 import { GpxFormatException } from './GpxFormatException';
 import { GpxRhythm } from './GpxRhythm';
@@ -212,15 +212,12 @@ export class GpxParser {
   // ---- reading values ----
 
   public FindChildElement(node: XmlNodeWrapper, name: string): XmlNodeWrapper | null {
-    let child = node.Node.firstChild;
-    while (child !== null) {
-      if (child.nodeType === XmlNodeType.Element) {
-        const element = new XmlNodeWrapper(child);
-        if (element.LocalName === name) {
-          return element;
-        }
+    const children = node.ChildNodes;
+    for (let i = 0; i < children.Count; i++) {
+      const child = children.Get(i);
+      if (child.NodeType === XmlNodeType.Element && child.LocalName === name) {
+        return child;
       }
-      child = child.nextSibling;
     }
     return null;
   }
@@ -267,16 +264,12 @@ export class GpxParser {
   }
 
   private ForEachChildElement(node: XmlNodeWrapper, action: (child: XmlNodeWrapper) => void, name?: string): void {
-    let child = node.Node.firstChild;
-    while (child !== null) {
-      const next = child.nextSibling;
-      if (child.nodeType === XmlNodeType.Element) {
-        const element = new XmlNodeWrapper(child);
-        if (name === undefined || element.LocalName === name) {
-          action(element);
-        }
+    const children = node.ChildNodes;
+    for (let i = 0; i < children.Count; i++) {
+      const child = children.Get(i);
+      if (child.NodeType === XmlNodeType.Element && (name === undefined || child.LocalName === name)) {
+        action(child);
       }
-      child = next;
     }
   }
 

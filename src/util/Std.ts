@@ -1,11 +1,22 @@
+import {
+  parseXml,
+  XmlCdata,
+  XmlComment,
+  XmlDocument,
+  XmlDocumentType,
+  XmlElement,
+  XmlProcessingInstruction,
+  XmlText,
+} from '@rgrove/parse-xml';
 import { DOMParser } from '@xmldom/xmldom';
 import type { ByteBuffer } from '../io/ByteBuffer';
 import { XmlDocumentWrapper } from './XmlDocumentWrapper';
-import { XmlNodeType } from './XmlNodeType';
-import { XmlNodeWrapper } from './XmlNodeWrapper';
+import { XmlNodeWrapper, type XmlTreeNode } from './XmlNodeWrapper';
 import { XmlParseException } from './XmlParseException';
 
-type XmlParser = (xml: string) => Document;
+type XmlParser = (xml: string) => XmlDocument;
+
+type XmlContent = XmlElement['children'][number];
 
 /** Codes are collected into pieces of this size before becoming text, so huge documents stay linear and never overflow the stack. */
 const ChunkSize = 8192;
@@ -365,7 +376,7 @@ export class Std {
     }
     // One leading byte-order mark is an encoding artefact, not document content.
     const source = xml.charCodeAt(0) === 0xfeff ? xml.substring(1) : xml;
-    let document: Document;
+    let document: XmlDocument;
     try {
       document = Std._parseXml(source);
     } catch (e) {
@@ -375,14 +386,178 @@ export class Std {
   }
 
   private static CreateXmlParser(): XmlParser {
-    if (typeof DOMParser !== 'function') {
+    if (typeof parseXml !== 'function' || typeof DOMParser !== 'function') {
       throw new XmlParseException('No XML parser found');
     }
-    // Warnings and recoverable errors stay silent; fatal errors still throw. This parser never loads
-    // external entities or DTDs and only knows the predefined entities, so declared entities
-    // (billion laughs, external references) stay literal text.
-    const parser = new DOMParser({ onError: () => {}, locator: false });
-    return (xml: string) => parser.parseFromString(xml, 'text/xml') as unknown as Document;
+    // Two parsers, one result. The strict parser is several times faster and reads every well-formed
+    // document without namespaces or an internal DTD subset, which is what Guitar Pro and MusicXML
+    // writers produce. Whatever it refuses or might read differently goes to the lenient parser, which
+    // recovers from stray ampersands, text after the root and the like, knows namespaces and throws
+    // only on fatal errors. Neither loads external entities or DTDs and both only know the predefined
+    // entities, so declared entities (billion laughs, external references) stay literal text.
+    const lenient = new DOMParser({ onError: () => {}, locator: false });
+    return (xml: string) => {
+      const text = Std.NormalizeLineEnds(xml);
+      const document = Std.ParseStrict(text);
+      return document ?? Std.FromDom(lenient.parseFromString(text, 'text/xml') as unknown as Document);
+    };
+  }
+
+  /**
+   * Line ends as the lenient parser reads them, after XML 1.1: CR LF, CR NEL, CR, NEL, LS and PS each
+   * become LF. The strict parser, of XML 1.0, would keep NEL, LS and PS.
+   */
+  private static NormalizeLineEnds(xml: string): string {
+    return /[\r\u0085\u2028\u2029]/.test(xml)
+      ? xml.replace(/\r[\n\u0085]/g, '\n').replace(/[\r\u0085\u2028\u2029]/g, '\n')
+      : xml;
+  }
+
+  /** The strict parser's document, brought into the lenient parser's shape; null where that cannot be done. */
+  private static ParseStrict(xml: string): XmlDocument | null {
+    let document: XmlDocument;
+    try {
+      document = parseXml(xml, {
+        preserveCdata: true,
+        preserveComments: true,
+        preserveDocumentType: true,
+        // A reference to an entity that is not predefined stays as written.
+        resolveUndefinedEntity: (reference) => reference,
+      });
+    } catch {
+      return null;
+    }
+    if (xml.charCodeAt(0) === 0xfeff) {
+      // A second byte-order mark is content before the prolog, which the lenient parser refuses.
+      return null;
+    }
+    for (const child of document.children) {
+      if (child instanceof XmlDocumentType && !Std.IsPlainDoctype(xml, child)) {
+        return null;
+      }
+    }
+    const root = document.root;
+    if (root === null) {
+      return null;
+    }
+    // The strict parser recurses per element, so a very deep document ends in a stack overflow above
+    // and is read by the lenient parser, which does not.
+    const stack: XmlElement[] = [root];
+    while (stack.length > 0) {
+      const element = stack.pop()!;
+      // Prefixes must be declared and resolved: only the lenient parser knows namespaces.
+      if (element.name.includes(':')) {
+        return null;
+      }
+      for (const name in element.attributes) {
+        if (name.includes(':')) {
+          return null;
+        }
+      }
+      let emptyCdata = false;
+      for (const child of element.children) {
+        if (child instanceof XmlElement) {
+          stack.push(child);
+        } else if (child instanceof XmlCdata && child.text.length === 0) {
+          emptyCdata = true;
+        }
+      }
+      if (emptyCdata) {
+        element.children = Std.WithoutEmptyCdata(element.children);
+      }
+    }
+    return document;
+  }
+
+  /**
+   * Whether the document type declaration names a type and at most an external identifier, written as
+   * the lenient parser reads it (line ends are already LF here). The strict parser skips an internal
+   * subset unread and is looser about the blanks between the parts and about the name.
+   */
+  private static IsPlainDoctype(xml: string, doctype: XmlDocumentType): boolean {
+    if (doctype.internalSubset !== null) {
+      return false;
+    }
+    const pattern = Std.PlainDoctype;
+    pattern.lastIndex = xml.indexOf('<!DOCTYPE');
+    const match = pattern.exec(xml);
+    return match !== null && match[1] === doctype.name;
+  }
+
+  private static readonly PlainDoctype =
+    /<!DOCTYPE[ \t\n]+([A-Za-z_][\w.-]*(?::[A-Za-z_][\w.-]*)?)[ \t\n]*(?:(?:SYSTEM[ \t\n]+(?:"[^"]*"|'[^']*')|PUBLIC[ \t\n]+(?:"[-'()+,./:=?;!*#@$_% \na-zA-Z0-9]*"|'[-()+,./:=?;!*#@$_% \na-zA-Z0-9]*')[ \t\n]+(?:"[^"]*"|'[^']*'))[ \t\n]*)?>/y;
+
+  /**
+   * The lenient parser makes no node of an empty CDATA section and joins the texts on either side of
+   * one into a single text node; so do we.
+   */
+  private static WithoutEmptyCdata(children: XmlContent[]): XmlContent[] {
+    const kept: XmlContent[] = [];
+    for (const child of children) {
+      if (child instanceof XmlCdata) {
+        if (child.text.length > 0) {
+          kept.push(child);
+        }
+        continue;
+      }
+      const last = kept.length > 0 ? kept[kept.length - 1] : null;
+      if (child instanceof XmlText && last instanceof XmlText && !(last instanceof XmlCdata)) {
+        last.text += child.text;
+      } else {
+        kept.push(child);
+      }
+    }
+    return kept;
+  }
+
+  /** The lenient parser's document as a tree of the strict parser's nodes, so the wrappers read one kind. */
+  private static FromDom(dom: Document): XmlDocument {
+    const document = new XmlDocument();
+    const pending: [Node, XmlDocument | XmlElement][] = [[dom, document]];
+    while (pending.length > 0) {
+      const [source, target] = pending.pop()!;
+      for (let child = source.firstChild; child !== null; child = child.nextSibling) {
+        let node: XmlContent;
+        switch (child.nodeType) {
+          case 1: {
+            const element = child as Element;
+            const attributes: Record<string, string> = Object.create(null);
+            for (let i = 0; i < element.attributes.length; i++) {
+              const attr = element.attributes[i];
+              attributes[attr.name] = attr.value;
+            }
+            const copy = new XmlElement(element.nodeName, attributes);
+            pending.push([child, copy]);
+            node = copy;
+            break;
+          }
+          case 3:
+            node = new XmlText((child as Text).data);
+            break;
+          case 4:
+            node = new XmlCdata((child as CDATASection).data);
+            break;
+          case 7:
+            node = new XmlProcessingInstruction(
+              (child as ProcessingInstruction).target,
+              (child as ProcessingInstruction).data,
+            );
+            break;
+          case 8:
+            node = new XmlComment((child as Comment).data);
+            break;
+          default:
+            // The document type and text outside the root element are of no use to the importers.
+            continue;
+        }
+        if (target instanceof XmlDocument && node instanceof XmlText) {
+          continue;
+        }
+        node.parent = target;
+        (target.children as XmlContent[]).push(node);
+      }
+    }
+    return document;
   }
 
   /**
@@ -391,23 +566,22 @@ export class Std {
    */
   public static GetNodeValue(n: XmlNodeWrapper): string | null {
     const root = n.Node;
-    if (root.nodeType !== XmlNodeType.Element && root.nodeType !== XmlNodeType.Document) {
+    if (root.type !== 'element' && root.type !== 'document') {
       return n.Value;
     }
     // Walked with an explicit stack so deeply nested documents cannot overflow the call stack.
     interface Frame {
-      node: Node;
-      next: Node | null;
+      children: readonly XmlTreeNode[];
+      next: number;
       parts: string[];
     }
-    const stack: Frame[] = [{ node: root, next: root.firstChild, parts: [] }];
+    const stack: Frame[] = [{ children: XmlNodeWrapper.ChildrenOf(root), next: 0, parts: [] }];
     let result = '';
     while (stack.length > 0) {
       const frame = stack[stack.length - 1];
-      const child = frame.next;
-      if (child === null) {
+      if (frame.next >= frame.children.length) {
         stack.pop();
-        const text = Std.TrimWide(frame.parts.join(''));
+        const text = Std.TrimWide(frame.parts.length === 1 ? frame.parts[0] : frame.parts.join(''));
         if (stack.length === 0) {
           result = text;
         } else {
@@ -415,11 +589,11 @@ export class Std {
         }
         continue;
       }
-      frame.next = child.nextSibling;
-      if (child.nodeType === XmlNodeType.Element || child.nodeType === XmlNodeType.Document) {
-        stack.push({ node: child, next: child.firstChild, parts: [] });
+      const child = frame.children[frame.next++];
+      if (child.type === 'element' || child.type === 'document') {
+        stack.push({ children: XmlNodeWrapper.ChildrenOf(child), next: 0, parts: [] });
       } else {
-        const value = new XmlNodeWrapper(child).Value;
+        const value = XmlNodeWrapper.ValueOf(child);
         if (value !== null) {
           frame.parts.push(value);
         }
@@ -442,11 +616,9 @@ export class Std {
 
   /** Calls action with each child node of n, of every kind, in document order. */
   public static IterateChildren(n: XmlNodeWrapper, action: (child: XmlNodeWrapper) => void): void {
-    let child = n.Node.firstChild;
-    while (child !== null) {
-      const next = child.nextSibling;
-      action(new XmlNodeWrapper(child));
-      child = next;
+    const children = XmlNodeWrapper.ChildrenOf(n.Node);
+    for (let i = 0; i < children.length; i++) {
+      action(new XmlNodeWrapper(children[i]));
     }
   }
 }

@@ -1,10 +1,11 @@
+import type { XmlTreeNode } from './XmlNodeWrapper';
 import { XmlNodeWrapper } from './XmlNodeWrapper';
 
 /** A read-only view over a list of parser nodes. */
 export class XmlNodeCollectionWrapper {
-  private readonly _xmlNodeList: ArrayLike<Node> & { item?(index: number): Node | null };
+  private readonly _xmlNodeList: readonly XmlTreeNode[];
 
-  public constructor(xmlNodeList: ArrayLike<Node>) {
+  public constructor(xmlNodeList: readonly XmlTreeNode[]) {
     this._xmlNodeList = xmlNodeList;
   }
 
@@ -17,8 +18,6 @@ export class XmlNodeCollectionWrapper {
     if (!Number.isInteger(index) || index < 0 || index >= this._xmlNodeList.length) {
       throw new RangeError(`Node index ${index} is outside the list of ${this._xmlNodeList.length} nodes`);
     }
-    const list = this._xmlNodeList;
-    const node = typeof list.item === 'function' ? list.item(index) : list[index];
-    return new XmlNodeWrapper(node as Node);
+    return new XmlNodeWrapper(this._xmlNodeList[index]);
   }
 }

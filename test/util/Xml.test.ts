@@ -1,4 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DOMParser } from '@xmldom/xmldom';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { BitReader } from '../../src/io/BitReader';
+import { ByteBuffer } from '../../src/io/ByteBuffer';
+import { GpxFileSystem } from '../../src/importer/GpxFileSystem';
 import { Std } from '../../src/util/Std';
 import { XmlNodeType } from '../../src/util/XmlNodeType';
 import { XmlNodeWrapper } from '../../src/util/XmlNodeWrapper';
@@ -66,6 +74,8 @@ describe('Std.LoadXml', () => {
     const r = root('<a empty=""><b/></a>');
     expect(r.Attributes.Get('missing')).toBeNull();
     expect(r.GetAttribute('missing')).toBeNull();
+    expect(r.GetAttribute('constructor')).toBeNull();
+    expect(r.Attributes.Get('toString')).toBeNull();
     expect(r.GetAttribute('empty')).toBe('');
     expect(r.ChildNodes.Get(0).FirstChild).toBeNull();
     expect(r.FirstChild!.LocalName).toBe('b');
@@ -157,5 +167,165 @@ describe('Std.IterateChildren', () => {
     const seen: (string | null)[] = [];
     Std.IterateChildren(root('<a>t<b/><!--c--></a>'), (n) => seen.push(n.LocalName ?? n.Value));
     expect(seen).toEqual(['t', 'b', 'c']);
+  });
+});
+
+/**
+ * Two parsers stand behind LoadXml: a fast strict one for the documents it reads exactly as the lenient
+ * one would, and the lenient one for everything else. These tests hold the result to the lenient parser
+ * read directly, on the documents where the two differ on their own and on damaged real files.
+ */
+describe('Std.LoadXml against the lenient parser read directly', () => {
+  const lenient = new DOMParser({ onError: () => {}, locator: false });
+
+  /** Everything the importers can see of a document, through the DOM. */
+  function domView(xml: string): string {
+    let document: Document;
+    try {
+      const source = xml.charCodeAt(0) === 0xfeff ? xml.substring(1) : xml;
+      document = lenient.parseFromString(source, 'text/xml') as unknown as Document;
+    } catch {
+      return 'refused';
+    }
+    const out: string[] = [];
+    const walk = (node: Node): void => {
+      if (node.nodeType === 1) {
+        const element = node as Element;
+        const attributes = Array.from({ length: element.attributes.length }, (_, i) => {
+          const a = element.attributes[i];
+          return JSON.stringify([a.name, a.localName, a.value]);
+        }).sort();
+        out.push(`<${element.nodeName} ${element.localName} ${attributes.join(' ')}>`);
+        for (let c = node.firstChild; c !== null; c = c.nextSibling) walk(c);
+        out.push('</>');
+      } else {
+        out.push(`${node.nodeType}:${JSON.stringify((node as CharacterData).data)}`);
+      }
+    };
+    if (document.documentElement !== null) walk(document.documentElement);
+    return out.join('');
+  }
+
+  /** The same, through the wrappers. */
+  function wrapperView(xml: string): string {
+    let root: XmlNodeWrapper | null;
+    try {
+      root = Std.LoadXml(xml).DocumentElement;
+    } catch (e) {
+      expect(e).toBeInstanceOf(XmlParseException);
+      return 'refused';
+    }
+    const out: string[] = [];
+    const walk = (node: XmlNodeWrapper): void => {
+      if (node.NodeType === XmlNodeType.Element) {
+        const element = node.Node as unknown as { name: string; attributes: Record<string, string> };
+        const attributes = Object.keys(element.attributes).map((name) => {
+          const a = node.Attributes.Get(name)!;
+          return JSON.stringify([name, a.LocalName, a.Value]);
+        });
+        out.push(`<${element.name} ${node.LocalName} ${attributes.sort().join(' ')}>`);
+        Std.IterateChildren(node, walk);
+        out.push('</>');
+      } else {
+        out.push(`${node.NodeType}:${JSON.stringify(node.Value)}`);
+      }
+    };
+    if (root !== null) walk(root);
+    return out.join('');
+  }
+
+  it.each([
+    ['an empty CDATA section between texts', '<a>x<![CDATA[]]>y<b><![CDATA[]]></b><![CDATA[]]><![CDATA[z]]></a>'],
+    ['NEL, LS and PS line ends', '<a x="1\u00852">p\u2028q\u2029r\r\u0085s<!--\u0085--><?pi \u2028?></a>'],
+    ['CR and CR LF line ends', '<a x="1\r\n2">p\rq\r\nr</a>'],
+    ['a second byte-order mark', '\ufeff\ufeff<?xml version="1.0"?><a/>'],
+    ['an internal DTD subset', '<!DOCTYPE a [<!ENTITY e "x"><!ELEMENT a ANY>]><a>&e;</a>'],
+    ['an internal DTD subset that is not well-formed', '<!DOCTYPE a [ junk ]><a/>'],
+    ['a document type name ending in a colon', '<!DOCTYPE a: SYSTEM "s"><a/>'],
+    ['no blank between the public and system identifiers', '<!DOCTYPE a PUBLIC "p""s"><a/>'],
+    ['no blank after SYSTEM', '<!DOCTYPE a SYSTEM"s"><a/>'],
+    [
+      'a usual MusicXML document type',
+      '<!DOCTYPE a PUBLIC "-//Recordare//DTD MusicXML 3.1 Partwise//EN"\n "x.dtd">\n<a/>',
+    ],
+    ['an undeclared prefix', '<m:a/>'],
+    ['a declared prefix on elements and attributes', '<a xmlns:m="urn:m" xml:lang="en"><m:b m:c="1"/></a>'],
+    ['a name with two colons', '<a xmlns:a="u"><a:b:c/></a>'],
+    ['stray ampersands and undeclared entities', '<a x="&">&unknown; & &#xZZ; &;</a>'],
+    ['text after the root element', '<a/>junk'],
+    ['a CDATA end in text', '<a>]]></a>'],
+    ['a control character', '<a>\u0001</a>'],
+    ['a reference to character zero', '<a>&#0;</a>'],
+  ])('%s', (_name, xml) => {
+    expect(wrapperView(xml)).toBe(domView(xml));
+  });
+
+  function gpif(data: Uint8Array): string {
+    const fs = new GpxFileSystem();
+    fs.FileFilter = (n) => n === GpxFileSystem.ScoreGpif;
+    const reader = new BitReader(ByteBuffer.FromBuffer(data));
+    fs.ReadHeader(reader);
+    fs.ReadUncompressedBlock(fs.Decompress(reader, true));
+    return Std.ToString(fs.Files[0].Data);
+  }
+
+  const fixtures = join(dirname(fileURLToPath(import.meta.url)), '../fixtures');
+  // Pieces that the two parsers treat differently when they land in the wrong place.
+  const pieces = [
+    '<',
+    '>',
+    '&',
+    ';',
+    ':',
+    '"',
+    '=',
+    '/',
+    '!',
+    '[',
+    ']',
+    '-',
+    '\r',
+    '\u0085',
+    '\u2028',
+    '\ufeff',
+  ].concat([
+    '&amp;',
+    '&#13;',
+    '&x;',
+    '<![CDATA[]]>',
+    ']]>',
+    '<!--',
+    '-->',
+    '<?p d?>',
+    'xmlns:m="u"',
+    'm:',
+    '\u0001',
+    '<b/>',
+  ]);
+
+  it.each([
+    ['the GPIF document of a GPX file', () => gpif(new Uint8Array(readFileSync(join(fixtures, 'gpx/test_gp6.gpx'))))],
+    ['a MusicXML file', () => readFileSync(join(fixtures, 'musicxml/46c-Midmeasure-Clef.xml'), 'utf8')],
+  ])('reads %s, whole and damaged, alike', (_name, read) => {
+    const text = read();
+    expect(wrapperView(text)).toBe(domView(text));
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.record({
+            at: fc.nat({ max: text.length }),
+            cut: fc.nat({ max: 3 }),
+            piece: fc.constantFrom(...pieces),
+          }),
+          { minLength: 1, maxLength: 2 },
+        ),
+        (edits) => {
+          let xml = text;
+          for (const e of edits) xml = xml.slice(0, e.at) + e.piece + xml.slice(e.at + e.cut);
+          expect(wrapperView(xml)).toBe(domView(xml));
+        },
+      ),
+      { numRuns: 60, seed: 1907 },
+    );
   });
 });

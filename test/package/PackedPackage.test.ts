@@ -82,7 +82,7 @@ describe('the packed package, installed outside the repository', () => {
     await buildLibrary();
     scratch = mkdtempSync(join(tmpdir(), 'sorvanta-package-'));
     // The build ran just above; packing runs no script of its own.
-    execFileSync('npm', ['pack', '--ignore-scripts', '--silent', '--pack-destination', scratch], {
+    execFileSync('npm', ['pack', '--ignore-scripts', '--silent', '--logs-max=0', '--pack-destination', scratch], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'pipe'],
     });
@@ -93,7 +93,7 @@ describe('the packed package, installed outside the repository', () => {
     writeFileSync(join(app, 'package.json'), JSON.stringify({ name: 'consumer', private: true, type: 'module' }));
     execFileSync(
       'npm',
-      ['install', '--offline', '--no-audit', '--no-fund', '--ignore-scripts', join(scratch, tarball!)],
+      ['install', '--offline', '--no-audit', '--no-fund', '--ignore-scripts', '--logs-max=0', join(scratch, tarball!)],
       { cwd: app, stdio: ['ignore', 'ignore', 'pipe'] },
     );
     writeFileSync(join(app, 'consumer.ts'), consumer);

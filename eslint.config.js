@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'coverage/', 'src/rendering/glyphs/MusicFontOutlines.ts'] },
+  { ignores: ['node_modules/', 'dist/', 'coverage/', 'test-output/', 'src/rendering/glyphs/MusicFontOutlines.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,43 +1,85 @@
 /**
- * Builds the viewer into dist/ (or the directory given as the first argument):
+ * Builds dist/ (or the directory given as the first argument), keeping apart what an app ships and what
+ * only developers use:
+ *
+ * Shipped with the viewer page (minified, each with its source map beside it as a separate .map file):
+ *   viewer.html         the page the host app shows
  *   sorvanta.js         the library as one classic script defining the global `Sorvanta`
  *   sorvanta-plugin.js  the element plugin, which reaches the library through that global
  *   viewer.js           the page script the host app calls, likewise through the global
- *   host.js             the host stand-in page's script (only `npm start` serves it)
  *   sorvanta.worker.js  the background worker's script, which loads sorvanta.js itself on "initialize"
- *   viewer.html, host.html, sorvanta.css, Font/  copied from static/, plus Font/sorvanta.svg made from the woff
+ *   sorvanta.css, Font/ copied from static/, plus Font/sorvanta.svg made from the woff
+ *
+ * For developers only, in dev/ (unminified; `npm start` serves them beside the page):
+ *   host.html, host.js  the host stand-in page and its script
+ *   font-sheet.svg      the sheet of all music symbols with their extent boxes
+ *
+ * The package's entry, in lib/ (only when the whole of dist/ is built, not for `npm start`):
+ *   sorvanta.js         the library as an ES module, its runtime dependency left to the package manager
+ *   types/              its type declarations
  *
  * The page script and the plugin must not carry a second copy of the library: the page padding, for one,
  * is a static that the page sets and the library's layouts read. `checkNoLibraryCopy` guards that.
  */
-import { copyFileSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, type BuildOptions } from 'esbuild';
+import { gzipSync } from 'node:zlib';
+import { build, type BuildOptions, type Metafile } from 'esbuild';
+import ts from 'typescript';
+import { drawSheet } from './font-sheet';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const staticDir = join(root, 'static');
+const defaultOut = join(root, 'dist');
 
 /** Old Android web views are the oldest hosts; classes and optional chaining are lowered for them. */
 const target = ['es2019', 'chrome70'];
 
-const bundles: { entry: string; out: string; globalName?: string }[] = [
+interface Bundle {
+  entry: string;
+  out: string;
+  globalName?: string;
+  /** Developer-only scripts stay readable; everything an app ships is minified. */
+  developerOnly?: boolean;
+}
+
+const bundles: Bundle[] = [
   { entry: 'sorvanta.entry.ts', out: 'sorvanta.js', globalName: 'Sorvanta' },
   { entry: 'plugin.entry.ts', out: 'sorvanta-plugin.js' },
   { entry: 'viewer.entry.ts', out: 'viewer.js' },
-  { entry: 'host.entry.ts', out: 'host.js' },
   { entry: '../src/host/worker.entry.ts', out: 'sorvanta.worker.js' },
+  { entry: 'host.entry.ts', out: 'dev/host.js', developerOnly: true },
 ];
 
-const copied = ['viewer.html', 'host.html', 'sorvanta.css'];
+/** Files copied from static/ to the same path below the output directory. */
+const copied: [from: string, to: string][] = [
+  ['viewer.html', 'viewer.html'],
+  ['sorvanta.css', 'sorvanta.css'],
+  ['host.html', 'dev/host.html'],
+];
 
-/** Names of library classes that only the library bundle may define. */
+/** What an app ships to show the viewer, relative to the output directory; the README names the same. */
+export const ShippedFiles: readonly string[] = [
+  'viewer.html',
+  'sorvanta.js',
+  'sorvanta-plugin.js',
+  'viewer.js',
+  'sorvanta.worker.js',
+  'sorvanta.css',
+  'Font/sorvanta.woff',
+  'Font/sorvanta.svg',
+  'Font/LICENSE.txt',
+];
+
+/** Library sources that only the library bundle may contain. */
 const libraryMarkers = ['ScoreRenderer', 'ScoreLoader', 'PageViewLayout', 'MidiFileGenerator'];
 
-export async function buildViewer(outDir: string = join(root, 'dist')): Promise<string> {
+export async function buildViewer(outDir: string = defaultOut): Promise<string> {
   const out = resolve(outDir);
   mkdirSync(join(out, 'Font'), { recursive: true });
+  mkdirSync(join(out, 'dev'), { recursive: true });
   for (const b of bundles) {
     const options: BuildOptions = {
       entryPoints: [join(staticDir, b.entry)],
@@ -46,20 +88,22 @@ export async function buildViewer(outDir: string = join(root, 'dist')): Promise<
       format: 'iife',
       platform: 'browser',
       target,
+      minify: !b.developerOnly,
       sourcemap: 'linked',
+      metafile: true,
       logLevel: 'warning',
       legalComments: 'none',
     };
     if (b.globalName) {
       options.globalName = b.globalName;
     }
-    await build(options);
+    const result = await build(options);
+    if (!b.globalName) {
+      checkNoLibraryCopy(result.metafile!, b.out);
+    }
   }
-  for (const name of ['sorvanta-plugin.js', 'viewer.js', 'host.js', 'sorvanta.worker.js']) {
-    checkNoLibraryCopy(readFileSync(join(out, name), 'utf8'), name);
-  }
-  for (const name of copied) {
-    copyFileSync(join(staticDir, name), join(out, name));
+  for (const [from, to] of copied) {
+    copyFileSync(join(staticDir, from), join(out, to));
   }
   for (const name of readdirSync(join(staticDir, 'Font'))) {
     if (statSync(join(staticDir, 'Font', name)).isFile()) {
@@ -67,16 +111,142 @@ export async function buildViewer(outDir: string = join(root, 'dist')): Promise<
     }
   }
   writeFileSync(join(out, 'Font', 'sorvanta.svg'), svgFont(readFileSync(join(staticDir, 'Font', 'sorvanta.woff'))));
+  writeFileSync(join(out, 'dev', 'font-sheet.svg'), drawSheet());
   return out;
 }
 
-/** Fails the build when a script other than the library defines one of the library's classes. */
-export function checkNoLibraryCopy(code: string, name: string): void {
-  for (const marker of libraryMarkers) {
-    if (new RegExp(`class ${marker}\\b|var ${marker} = class`).test(code)) {
-      throw new Error(`${name} holds its own copy of the library (${marker}); use the global Sorvanta instead`);
+/**
+ * Fails the build when a script other than the library bundles one of the library's classes. The check
+ * reads esbuild's list of the script's inputs, since minified code no longer names its classes.
+ */
+export function checkNoLibraryCopy(metafile: Metafile, name: string): void {
+  for (const output of Object.values(metafile.outputs)) {
+    for (const input of Object.keys(output.inputs)) {
+      const marker = libraryMarkers.find((m) => input.endsWith(`/${m}.ts`));
+      if (marker !== undefined) {
+        throw new Error(`${name} holds its own copy of the library (${marker}); use the global Sorvanta instead`);
+      }
     }
   }
+}
+
+/** The library as an ES module with its type declarations, the package's entry (see package.json). */
+export async function buildLibrary(outDir: string = join(defaultOut, 'lib')): Promise<string> {
+  const out = resolve(outDir);
+  rmSync(out, { recursive: true, force: true });
+  await build({
+    entryPoints: [join(root, 'src', 'index.ts')],
+    outfile: join(out, 'sorvanta.js'),
+    bundle: true,
+    format: 'esm',
+    platform: 'neutral',
+    // The XML parser stays a dependency of the package, installed beside it.
+    packages: 'external',
+    target,
+    sourcemap: 'linked',
+    logLevel: 'warning',
+    legalComments: 'none',
+  });
+  // The music-symbol outlines are derived from a font whose licence travels with every copy.
+  copyFileSync(
+    join(root, 'src', 'rendering', 'glyphs', 'MusicFontOutlines.LICENSE.txt'),
+    join(out, 'MusicFontOutlines.LICENSE.txt'),
+  );
+  emitDeclarations(join(out, 'types'));
+  return out;
+}
+
+/**
+ * Writes the .d.ts files of src/ reached from src/index.ts, with the compiler options of tsconfig.json.
+ * Their relative imports get the ".js" ending that Node's own module resolution (TypeScript's "node16"
+ * and "nodenext") requires in an ES module package; bundler resolution reads them just as well.
+ */
+function emitDeclarations(typesDir: string): void {
+  const config = ts.getParsedCommandLineOfConfigFile(
+    join(root, 'tsconfig.json'),
+    {},
+    {
+      ...ts.sys,
+      onUnRecoverableConfigFileDiagnostic: (d) => {
+        throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+      },
+    },
+  )!;
+  const options: ts.CompilerOptions = {
+    ...config.options,
+    noEmit: false,
+    declaration: true,
+    emitDeclarationOnly: true,
+    rootDir: join(root, 'src'),
+    outDir: typesDir,
+    types: [],
+  };
+  const result = ts.createProgram([join(root, 'src', 'index.ts')], options).emit();
+  if (result.emitSkipped || result.diagnostics.length > 0) {
+    throw new Error(
+      'type declarations not written:\n' +
+        ts.formatDiagnostics(result.diagnostics, {
+          getCanonicalFileName: (f) => f,
+          getCurrentDirectory: () => root,
+          getNewLine: () => '\n',
+        }),
+    );
+  }
+  // The library's API names page types (elements, documents); a Node project's own libs may lack them.
+  const index = join(typesDir, 'index.d.ts');
+  writeFileSync(index, '/// <reference lib="dom" />\n' + readFileSync(index, 'utf8'));
+  for (const file of listFiles(typesDir)) {
+    if (!file.endsWith('.d.ts')) continue;
+    const text = readFileSync(file, 'utf8');
+    const fixed = text.replace(
+      /(\bfrom\s+|\bimport\s*\(\s*)(['"])(\.{1,2}\/[^'"]*)\2/g,
+      (_all, lead: string, quote: string, spec: string) =>
+        `${lead}${quote}${withJsEnding(dirname(file), spec)}${quote}`,
+    );
+    if (fixed !== text) writeFileSync(file, fixed);
+  }
+}
+
+function withJsEnding(dir: string, spec: string): string {
+  if (/\.js$/.test(spec)) return spec;
+  const target = resolve(dir, spec);
+  if (isFile(target + '.d.ts')) return spec + '.js';
+  if (isFile(join(target, 'index.d.ts'))) return spec + '/index.js';
+  throw new Error(`declaration import ${spec} in ${relative(root, dir)} leads to no declaration file`);
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function listFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((name) => join(dir, name));
+}
+
+/** Raw and gzipped size in bytes of each shipped file that exists below `outDir`. */
+export function shippedSizes(outDir: string): { file: string; raw: number; gzipped: number }[] {
+  return ShippedFiles.filter((file) => isFile(join(outDir, file))).map((file) => {
+    const bytes = readFileSync(join(outDir, file));
+    return { file, raw: bytes.length, gzipped: gzipSync(bytes, { level: 9 }).length };
+  });
+}
+
+function sizeTable(outDir: string): string {
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const rows = shippedSizes(outDir);
+  const width = Math.max(...rows.map((r) => r.file.length));
+  const lines = rows.map((r) => `  ${r.file.padEnd(width)}  ${kb(r.raw).padStart(10)}  ${kb(r.gzipped).padStart(10)}`);
+  const raw = rows.reduce((s, r) => s + r.raw, 0);
+  const gzipped = rows.reduce((s, r) => s + r.gzipped, 0);
+  return [
+    `  ${'shipped file'.padEnd(width)}  ${'raw'.padStart(10)}  ${'gzipped'.padStart(10)}`,
+    ...lines,
+    `  ${'all'.padEnd(width)}  ${kb(raw).padStart(10)}  ${kb(gzipped).padStart(10)}`,
+  ].join('\n');
 }
 
 interface SvgFontGlyph {
@@ -129,12 +299,19 @@ export function svgFont(woff: Buffer): string {
   return lines.join('\n');
 }
 
+async function main(outArg: string | undefined): Promise<void> {
+  const out = resolve(outArg ?? defaultOut);
+  // The project's own dist/ is built afresh, so that no file of an older layout lingers there.
+  if (out === defaultOut) rmSync(out, { recursive: true, force: true });
+  await buildViewer(out);
+  await buildLibrary(join(out, 'lib'));
+  console.log(`built into ${out}: the page's files, dev/ (developers only) and lib/ (the package's entry)`);
+  console.log(sizeTable(out));
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  buildViewer(process.argv[2]).then(
-    (out) => console.log(`viewer built into ${out}`),
-    (e) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
+  main(process.argv[2]).catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
 }

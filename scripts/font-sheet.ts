@@ -1,7 +1,8 @@
 /**
  * Writes one SVG sheet of all 75 music symbols, drawn by the SVG canvas exactly as the renderer would
  * draw them, each with its extent box (blue), its anchor (red cross) and its name, so that a person can
- * look the outlines over. Usage: `npm run font:sheet [-- output.svg]` (default dist/font-sheet.svg).
+ * look the outlines over. Usage: `npm run font:sheet [-- output.svg]` (default dist/dev/font-sheet.svg,
+ * which `npm run build` writes too).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -16,7 +17,7 @@ import { MusicFontSymbol } from '../src/rendering/glyphs/MusicFontSymbol';
 import { SYMBOLS } from './font';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const output = resolve(process.argv[2] ?? join(root, 'dist', 'font-sheet.svg'));
+const output = resolve(process.argv[2] ?? join(root, 'dist', 'dev', 'font-sheet.svg'));
 
 /** One scale for all symbols, so that their sizes can be compared with one another. */
 const SCALE = 3;

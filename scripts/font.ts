@@ -509,17 +509,117 @@ export interface SymbolRow {
 
 const g = (code: number): Source => ({ glyph: code });
 
-/** Two bars of an equals sign right of a stem-up quarter note, sized so the whole keeps the box's proportions. */
+/** The point of a cubic segment from `p0` at the parameter t. */
+function cubicAt(p0: Pt, s: { c1: Pt; c2: Pt; to: Pt }, t: number): Pt {
+  const u = 1 - t;
+  const f = (i: 0 | 1) => u * u * u * p0[i] + 3 * u * u * t * s.c1[i] + 3 * u * t * t * s.c2[i] + t * t * t * s.to[i];
+  return [f(0), f(1)];
+}
+
+/** The part of a segment from `p0` up to the parameter t (de Casteljau). */
+function segmentUpTo(p0: Pt, s: Seg, t: number): Seg {
+  const lerp = (a: Pt, b: Pt): Pt => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t];
+  if (s.kind === 'L') return { kind: 'L', to: lerp(p0, s.to) };
+  const a = lerp(p0, s.c1);
+  const b = lerp(s.c1, s.c2);
+  const ab = lerp(a, b);
+  return { kind: 'C', c1: a, c2: ab, to: cubicAt(p0, s, t) };
+}
+
+/**
+ * A note head with a stem up, as one contour: the stem's right side stands on the head's rightmost point
+ * and its left side comes down into the head's upper arc, so that head and stem overlap over the stem's
+ * whole width instead of touching at a point. The head's arc under the stem is dropped; its outline runs
+ * clockwise on screen (y downwards), as the font's heads do.
+ */
+function headWithStem(outline: Contour, stemWidth: number, top: number): Contour {
+  // The font's outlines repeat a node now and then with a line of no length; such a line says nothing.
+  const head: Contour = {
+    start: outline.start,
+    segs: outline.segs.filter((s, i) => {
+      const at = i === 0 ? outline.start : outline.segs[i - 1].to;
+      return !(s.kind === 'L' && s.to[0] === at[0] && s.to[1] === at[1]);
+    }),
+  };
+  const nodes: Pt[] = [head.start, ...head.segs.map((s) => s.to)];
+  const right = Math.max(...nodes.map((p) => p[0]));
+  if (Math.abs(right - extent([head]).x1) > 1e-6) {
+    throw new Error('the head has no node at its rightmost point');
+  }
+  // The walk starts at the rightmost node and goes round the bottom, the left and the top.
+  const start = nodes.findIndex((p) => p[0] === right) % head.segs.length;
+  const walk = [...head.segs.slice(start), ...head.segs.slice(0, start)];
+  const from = (i: number): Pt => (i === 0 ? nodes[start] : walk[i - 1].to);
+  if (!(walk[0].to[1] > nodes[start][1])) {
+    throw new Error('the head does not run clockwise');
+  }
+  const left = right - stemWidth;
+  // The last segment that reaches the stem's left side is on the arc that rises to the rightmost point.
+  let i = walk.length - 1;
+  while (i >= 0 && !(from(i)[0] < left && walk[i].to[0] >= left)) i--;
+  if (i < 0) throw new Error('the stem is wider than the head');
+  const seg = walk[i];
+  let lo = 0;
+  let hi = 1;
+  for (let k = 0; k < 60; k++) {
+    const t = (lo + hi) / 2;
+    const x = seg.kind === 'L' ? from(i)[0] + (seg.to[0] - from(i)[0]) * t : cubicAt(from(i), seg, t)[0];
+    if (x < left) lo = t;
+    else hi = t;
+  }
+  const kept = [...walk.slice(0, i), segmentUpTo(from(i), seg, hi)];
+  const meet = kept[kept.length - 1].to;
+  kept[kept.length - 1] = { ...kept[kept.length - 1], to: [left, meet[1]] } as Seg;
+  const foot = nodes[start];
+  return {
+    start: [left, top],
+    segs: [{ kind: 'L', to: [right, top] }, { kind: 'L', to: foot }, ...kept, { kind: 'L', to: [left, top] }],
+  };
+}
+
+/**
+ * The same closed contour written with curves only, starting at its lowest right node. Both canvases move
+ * the points of moves and lines half a pixel up and left but leave curves where they are, so a stem drawn
+ * with lines beside a head drawn with curves ends up half a pixel off the head at every zoom. Written as
+ * straight curves the edges stay in place; only the starting move is shifted, and from the head's lower
+ * right it moves into the head, where the fill hides it.
+ */
+function withCurvesOnly(k: Contour): Contour {
+  const nodes: Pt[] = [k.start, ...k.segs.map((s) => s.to)];
+  let first = 0;
+  nodes.slice(0, -1).forEach((p, i) => {
+    if (p[0] + p[1] > nodes[first][0] + nodes[first][1]) first = i;
+  });
+  const segs = [...k.segs.slice(first), ...k.segs.slice(0, first)].map((s, i, all): Seg => {
+    if (s.kind === 'C') return s;
+    const from = i === 0 ? nodes[first] : all[i - 1].to;
+    const third = (t: number): Pt => [from[0] + (s.to[0] - from[0]) * t, from[1] + (s.to[1] - from[1]) * t];
+    return { kind: 'C', c1: third(1 / 3), c2: third(2 / 3), to: s.to };
+  });
+  return { start: nodes[first], segs };
+}
+
+/**
+ * A quarter note with its stem up and, right of it, the two bars of an equals sign, sized so the whole
+ * keeps the box's proportions. The note is built from the plain note head rather than taken whole from
+ * the font: the mark is drawn small, and the font's hairline stem, which touches the head at its edge,
+ * then shows as a faint line apart from the head. This stem is thicker, sinks into the head and is drawn
+ * with curves like the head (see `withCurvesOnly`).
+ */
 function tempoMark(font: ParsedFont): Contour[] {
-  const note = glyphContours(font, 0xe1d5);
+  const space = 250;
+  // Heads of metronome marks are drawn a little larger than the heads on a staff.
+  const head = mapContours(glyphContours(font, 0xe0a4), ([x, y]): Pt => [x * 1.13, y * 1.13]);
+  const hb = extent(head);
+  const headY = (hb.y0 + hb.y1) / 2;
+  const note = [withCurvesOnly(headWithStem(head[0], 0.224 * space, headY - 3.5 * space)), ...head.slice(1)];
   const nb = extent(note);
-  const headY = nb.y1 - 0.5 * 250; // the head's middle lies half a staff space above its bottom
-  const bar = 0.2 * 250;
-  const gap = 0.5 * 250;
-  const left = nb.x1 + 0.45 * 250;
+  const bar = 0.2 * space;
+  const gap = 0.5 * space;
+  const left = nb.x1 + 0.45 * space;
   // The box asks for a width of 0.731 × its height; the bars take up what the note leaves.
   const width = ((1454 + 6) / (2027 - 30)) * (nb.y1 - nb.y0) - (left - nb.x0);
-  const mid = headY - 0.35 * 250;
+  const mid = headY - 0.35 * space;
   return [
     ...note,
     rect(left, mid - gap / 2 - bar, left + width, mid - gap / 2),

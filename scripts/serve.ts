@@ -1,6 +1,8 @@
 /**
  * `npm start`: builds the viewer into dist/ and serves it on 127.0.0.1 together with the host stand-in
- * page and a few sample files. The port comes from PORT (default 8080; 0 picks a free one). Prints the
+ * page and a few sample files. The stand-in page is built apart, into dist/dev/, with the files only
+ * developers use; the server serves that folder at the root as well, so the stand-in frames viewer.html
+ * as a host app would, beside it. The port comes from PORT (default 8080; 0 picks a free one). Prints the
  * addresses of the viewer page and the host stand-in page, one per line, so a script can read them.
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -90,7 +92,7 @@ function handle(distDir: string, req: IncomingMessage, res: ServerResponse): voi
     send(res, 200, 'application/octet-stream', readFileSync(file));
     return;
   }
-  const file = fileBelow(distDir, path);
+  const file = fileBelow(distDir, path) ?? fileBelow(join(distDir, 'dev'), path);
   if (file === null) {
     send(res, 404, 'text/plain', 'Not found');
     return;

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +13,7 @@ import {
   chromiumPath,
   launchChromium,
   makeTempDir,
+  screenshotPath,
   serveDirectory,
   type StaticServer,
 } from '../helpers/browser';
@@ -43,6 +44,7 @@ describe.skipIf(chromium === null)('canvases in Chromium', () => {
   afterAll(async () => {
     await browser?.close();
     await server?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
   it('draws the same picture of lines, curves, text and all 75 symbols on both canvases', async () => {
@@ -51,9 +53,9 @@ describe.skipIf(chromium === null)('canvases in Chromium', () => {
     );
     const { svgPng, canvasPng, ...figures } = result as Comparison;
     // Kept for a person to look at when the comparison fails.
-    writeFileSync(join(dir, 'scene-svg.png'), Buffer.from(svgPng.split(',')[1], 'base64'));
-    writeFileSync(join(dir, 'scene-canvas.png'), Buffer.from(canvasPng.split(',')[1], 'base64'));
-    const where = `pictures in ${dir}: ${JSON.stringify(figures)}`;
+    writeFileSync(screenshotPath('canvas-scene-svg.png'), Buffer.from(svgPng.split(',')[1], 'base64'));
+    writeFileSync(screenshotPath('canvas-scene-canvas.png'), Buffer.from(canvasPng.split(',')[1], 'base64'));
+    const where = `pictures ${screenshotPath('canvas-scene-*.png')}: ${JSON.stringify(figures)}`;
     expect(figures.inkSvg, where).toBeGreaterThan(20000);
     expect(Math.abs(figures.inkSvg - figures.inkCanvas) / figures.inkSvg, where).toBeLessThan(0.03);
     expect(figures.missSvg, where).toBeLessThan(0.01);

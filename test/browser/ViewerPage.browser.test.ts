@@ -1,13 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startViewer, type RunningViewer } from '../../scripts/serve';
 import { MidiPlaybackController } from '../../src/audio/generator/MidiPlaybackController';
 import { ScoreLoader } from '../../src/importer/ScoreLoader';
-import { chromiumPath, launchChromium, makeTempDir } from '../helpers/browser';
+import { chromiumPath, launchChromium, makeTempDir, screenshotPath } from '../helpers/browser';
 
 const chromium = chromiumPath();
 const Fixtures = {
@@ -17,8 +16,6 @@ const Fixtures = {
   gpx: 'test/fixtures/gpx/test_gp6.gpx',
   musicxml: 'test/fixtures/musicxml/46c-Midmeasure-Clef.xml',
 };
-/** Where the screenshots go for a person to look at. */
-const ScreenshotDir = join(tmpdir(), 'sorvanta-viewer-screenshots');
 
 /** A host app's byte array arrives in the page as signed numbers. */
 function signedBytes(file: string): number[] {
@@ -61,9 +58,11 @@ describe.skipIf(chromium === null)('the viewer page in Chromium, as a phone app 
   let context: BrowserContext;
   let viewer: RunningViewer;
   const consoleErrors: string[] = [];
+  const scratch: string[] = [];
 
   beforeAll(async () => {
-    viewer = await startViewer(0, makeTempDir('sorvanta-viewer-'));
+    scratch.push(makeTempDir('sorvanta-viewer-'));
+    viewer = await startViewer(0, scratch[0]);
     browser = await launchChromium();
     context = await browser.newContext({
       viewport: { width: 360, height: 640 },
@@ -85,6 +84,7 @@ describe.skipIf(chromium === null)('the viewer page in Chromium, as a phone app 
   afterAll(async () => {
     await browser?.close();
     await viewer?.close();
+    for (const dir of scratch) rmSync(dir, { recursive: true, force: true });
   });
 
   async function openPage(): Promise<Page> {
@@ -254,7 +254,8 @@ describe.skipIf(chromium === null)('the viewer page in Chromium, as a phone app 
         return { plain: Array.isArray(bytes), bytes: bytes as number[] };
       });
       expect(midi.plain).toBe(true);
-      const path = join(makeTempDir('sorvanta-midi-'), 'score.mid');
+      scratch.push(makeTempDir('sorvanta-midi-'));
+      const path = join(scratch[scratch.length - 1], 'score.mid');
       writeFileSync(path, Uint8Array.from(midi.bytes));
       const report = JSON.parse(
         execFileSync(
@@ -459,17 +460,16 @@ describe.skipIf(chromium === null)('the viewer page in Chromium, as a phone app 
   });
 
   it('takes screenshots of a real file at 360 px for a person to look at', async () => {
-    mkdirSync(ScreenshotDir, { recursive: true });
     const page = await openPage();
     await page.evaluate((bytes) => (window as any).openFile(bytes), signedBytes(Fixtures.gp5));
-    await page.screenshot({ path: join(ScreenshotDir, 'demo-v5-track1.png'), fullPage: true });
+    await page.screenshot({ path: screenshotPath('viewer-demo-v5-track1.png'), fullPage: true });
     await page.evaluate(() => (window as any).setActiveTrack(1));
-    await page.screenshot({ path: join(ScreenshotDir, 'demo-v5-track2.png') });
+    await page.screenshot({ path: screenshotPath('viewer-demo-v5-track2.png') });
     await page.evaluate(() => (window as any).updateScale(1));
-    await page.screenshot({ path: join(ScreenshotDir, 'demo-v5-track2-zoom1.png') });
+    await page.screenshot({ path: screenshotPath('viewer-demo-v5-track2-zoom1.png') });
     await page.evaluate((bytes) => (window as any).openFile(bytes), signedBytes(Fixtures.gpx));
-    await page.screenshot({ path: join(ScreenshotDir, 'gpx.png') });
-    const size = readFileSync(join(ScreenshotDir, 'demo-v5-track1.png')).length;
+    await page.screenshot({ path: screenshotPath('viewer-gpx.png') });
+    const size = readFileSync(screenshotPath('viewer-demo-v5-track1.png')).length;
     expect(size).toBeGreaterThan(10000);
     await page.close();
   });

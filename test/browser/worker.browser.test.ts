@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -100,8 +100,10 @@ describe.skipIf(chromium === null)('the viewer with a real background worker in 
   let server: StaticServer;
   const consoleErrors: string[] = [];
 
+  let dir: string;
+
   beforeAll(async () => {
-    const dir = makeTempDir('sorvanta-worker-');
+    dir = makeTempDir('sorvanta-worker-');
     // The library in a folder of its own, so the worker's folder is not the page's.
     await buildViewer(join(dir, 'lib'));
     mkdirSync(join(dir, 'files'));
@@ -120,6 +122,7 @@ describe.skipIf(chromium === null)('the viewer with a real background worker in 
   afterAll(async () => {
     await browser?.close();
     await server?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
   async function openPage(): Promise<Page> {

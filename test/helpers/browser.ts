@@ -18,10 +18,9 @@
  *     it('...', async () => { const page = await browser.newPage(); await page.goto(server.url + 'index.html'); ... });
  *   });
  */
-import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { delimiter, extname, join, resolve, sep } from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
@@ -114,7 +113,22 @@ export async function bundleForBrowser(entry: string, outFile: string): Promise<
   });
 }
 
-/** A fresh temporary directory for bundles and pages. */
+/**
+ * The project's folder for what test runs write (git ignores it): screenshots for a person to look at in
+ * screenshots/, bundles and pages of browser tests in tmp/. Test runs write nothing outside the project.
+ */
+export const TestOutputDir = resolve(__dirname, '..', '..', 'test-output');
+
+/** A fresh directory for bundles and pages, below the test output folder; remove it in afterAll. */
 export function makeTempDir(prefix = 'sorvanta-browser-'): string {
-  return mkdtempSync(join(tmpdir(), prefix));
+  const parent = join(TestOutputDir, 'tmp');
+  mkdirSync(parent, { recursive: true });
+  return mkdtempSync(join(parent, prefix));
+}
+
+/** Where a screenshot of that name goes for a person to look at (the folder is made when missing). */
+export function screenshotPath(name: string): string {
+  const dir = join(TestOutputDir, 'screenshots');
+  mkdirSync(dir, { recursive: true });
+  return join(dir, name);
 }

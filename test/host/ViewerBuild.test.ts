@@ -1,8 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { createContext, runInContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkNoLibraryCopy } from '../../scripts/build';
+import type { Metafile } from 'esbuild';
+import { checkNoLibraryCopy, ShippedFiles, shippedSizes } from '../../scripts/build';
 import { startViewer, type RunningViewer } from '../../scripts/serve';
 import { makeTempDir } from '../helpers/browser';
 
@@ -19,6 +20,7 @@ describe('the viewer bundles and the npm start server', () => {
 
   afterAll(async () => {
     await viewer?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
   it('the library script defines the global Sorvanta in a scope without any page, and reads a file there', () => {
@@ -38,10 +40,37 @@ describe('the viewer bundles and the npm start server', () => {
   it('the page script and the plugin carry no copy of the library, and a copy would fail the build', () => {
     for (const name of ['viewer.js', 'sorvanta-plugin.js']) {
       const code = readFileSync(join(dir, name), 'utf8');
-      expect(() => checkNoLibraryCopy(code, name)).not.toThrow();
       expect(code.length).toBeLessThan(40000);
     }
-    expect(() => checkNoLibraryCopy('var ScoreRenderer = class {', 'x.js')).toThrow(/own copy of the library/);
+    const copy = { inputs: {}, outputs: { 'x.js': { inputs: { 'src/rendering/ScoreRenderer.ts': {} } } } };
+    expect(() => checkNoLibraryCopy(copy as unknown as Metafile, 'x.js')).toThrow(/own copy of the library/);
+    const own = { inputs: {}, outputs: { 'x.js': { inputs: { 'src/host/ViewerPage.ts': {} } } } };
+    expect(() => checkNoLibraryCopy(own as unknown as Metafile, 'x.js')).not.toThrow();
+  });
+
+  it('ships minified scripts with separate source maps, and keeps the developer-only files apart', () => {
+    for (const name of ['sorvanta.js', 'sorvanta-plugin.js', 'viewer.js', 'sorvanta.worker.js']) {
+      const code = readFileSync(join(dir, name), 'utf8');
+      // Minified: a few long lines, not one statement a line.
+      expect(code.split('\n').length, name).toBeLessThan(100);
+      expect(code.trimEnd().endsWith(`//# sourceMappingURL=${name}.map`), name).toBe(true);
+      expect(JSON.parse(readFileSync(join(dir, name + '.map'), 'utf8')).version, name).toBe(3);
+    }
+    for (const name of ['host.html', 'host.js', 'font-sheet.svg']) {
+      expect(existsSync(join(dir, 'dev', name)), name).toBe(true);
+      expect(existsSync(join(dir, name)), name).toBe(false);
+    }
+    const sizes = shippedSizes(dir);
+    expect(sizes.map((s) => s.file)).toEqual(ShippedFiles);
+    for (const s of sizes) {
+      expect(s.gzipped, s.file).toBeGreaterThan(0);
+      expect(s.raw, s.file).toBe(statSync(join(dir, s.file)).size);
+    }
+    // The README tells an app which files to ship.
+    const readme = readFileSync('README.md', 'utf8');
+    for (const file of ShippedFiles) {
+      expect(readme, file).toContain('`' + file + '`');
+    }
   });
 
   it('serves the pages, the font and the listed samples only', async () => {

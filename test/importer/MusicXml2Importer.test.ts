@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 import { pathToFileURL } from 'url';
@@ -98,17 +98,21 @@ describe('MusicXml2Importer: which documents it takes', () => {
 
   it('fetches no external entity or DTD', () => {
     const dir = mkdtempSync(join(tmpdir(), 'musicxml-'));
-    const secret = join(dir, 'secret.txt');
-    writeFileSync(secret, 'TOP-SECRET');
-    const dtd = join(dir, 'evil.dtd');
-    writeFileSync(dtd, `<!ENTITY leak SYSTEM "${pathToFileURL(secret).href}">`);
-    const score = readMusicXml(
-      `<?xml version="1.0"?><!DOCTYPE score-partwise SYSTEM "${pathToFileURL(dtd).href}" [` +
-        `<!ENTITY local SYSTEM "${pathToFileURL(secret).href}">]>` +
-        '<score-partwise><movement-title>&local;</movement-title><identification><rights>&leak;</rights></identification></score-partwise>',
-    );
-    expect(score.Title).not.toContain('TOP-SECRET');
-    expect(score.Artist ?? '').not.toContain('TOP-SECRET');
+    try {
+      const secret = join(dir, 'secret.txt');
+      writeFileSync(secret, 'TOP-SECRET');
+      const dtd = join(dir, 'evil.dtd');
+      writeFileSync(dtd, `<!ENTITY leak SYSTEM "${pathToFileURL(secret).href}">`);
+      const score = readMusicXml(
+        `<?xml version="1.0"?><!DOCTYPE score-partwise SYSTEM "${pathToFileURL(dtd).href}" [` +
+          `<!ENTITY local SYSTEM "${pathToFileURL(secret).href}">]>` +
+          '<score-partwise><movement-title>&local;</movement-title><identification><rights>&leak;</rights></identification></score-partwise>',
+      );
+      expect(score.Title).not.toContain('TOP-SECRET');
+      expect(score.Artist ?? '').not.toContain('TOP-SECRET');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('is the last importer the loader offers the bytes to', () => {

@@ -1,10 +1,9 @@
 /**
  * Shows the surfaces of a real Guitar Pro file in headless Chromium, stacked as the viewer stacks them,
- * and saves a screenshot (sorvanta-rendered-demo.png in the system's temporary folder) for a person to look at. Skips where no Chromium
- * is installed.
+ * and saves a screenshot (test-output/screenshots/rendered-demo.png) for a person to look at. Skips where no
+ * Chromium is installed.
  */
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -12,6 +11,7 @@ import { Settings } from '../../../src/config/Settings';
 import { StaveSettings } from '../../../src/config/StaveSettings';
 import { ScoreLoader } from '../../../src/importer/ScoreLoader';
 import { ScoreRenderer } from '../../../src/rendering/ScoreRenderer';
+import { screenshotPath } from '../../helpers/browser';
 
 const chromiumPath = '/usr/bin/chromium';
 const staves = [
@@ -68,8 +68,7 @@ describe.skipIf(!existsSync(chromiumPath))('surfaces in a real browser', () => {
         expect(s.w).toBeGreaterThan(0);
         expect(s.drawn).toBeGreaterThan(0);
       }
-      mkdirSync(tmpdir(), { recursive: true });
-      const shot = join(tmpdir(), 'sorvanta-rendered-demo.png');
+      const shot = screenshotPath('rendered-demo.png');
       await page.screenshot({ path: shot, fullPage: true });
       console.log('screenshot of the rendered surfaces: ' + shot);
     } finally {

@@ -1,11 +1,10 @@
 /**
  * Real Guitar Pro files drawn as the host page draws them (zoom 0.6, a 360 px wide page, its sixteen stave
  * ids) and shown in headless Chromium. The browser's own text metrics check that every fret number sits on
- * its string line; screenshots (sorvanta-tab-*.png in the system's temporary folder) are saved for a person
+ * its string line; screenshots (test-output/screenshots/tab-*.png) are saved for a person
  * to look at. Skips where no Chromium is installed.
  */
 import { readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,7 +14,7 @@ import { ScoreLoader } from '../../../src/importer/ScoreLoader';
 import { PageStaveIds } from '../../../src/host/ViewerPage';
 import { PageViewLayout } from '../../../src/rendering/layout/PageViewLayout';
 import { ScoreRenderer } from '../../../src/rendering/ScoreRenderer';
-import { chromiumPath, launchChromium } from '../../helpers/browser';
+import { chromiumPath, launchChromium, screenshotPath } from '../../helpers/browser';
 
 function surfacesOf(file: string, allTracks: boolean): string[] {
   const score = ScoreLoader.LoadScoreFromBytes(
@@ -91,7 +90,7 @@ describe.skipIf(chromiumPath() === null)('tablature in a real browser', () => {
       }, svgs);
       expect(report.numbers).toBeGreaterThan(10);
       expect(report.off).toEqual([]);
-      const shot = join(tmpdir(), `sorvanta-tab-${file.replace(/[^A-Za-z0-9]+/g, '-')}.png`);
+      const shot = screenshotPath(`tab-${file.replace(/[^A-Za-z0-9]+/g, '-')}.png`);
       // the first rows are enough to look at; a long piece would make an unwieldy picture
       const height = await page.evaluate(() => document.body.scrollHeight);
       await page.screenshot({

@@ -1,0 +1,162 @@
+/**
+ * The package as a user outside this repository meets it: `npm pack`, the tarball installed into a scratch
+ * folder elsewhere (offline: its one dependency comes from the cache that `npm ci` filled), and code there
+ * that imports `sorvanta` by name, type-checked by TypeScript with Node's own module resolution and run
+ * by Node. The README's example runs there as written.
+ */
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DOMParser } from '@xmldom/xmldom';
+import { parseMidi } from 'midi-file';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildLibrary } from '../../scripts/build';
+import { ByteBuffer } from '../../src/io/ByteBuffer';
+import { MidiFileGenerator } from '../../src/audio/generator/MidiFileGenerator';
+import { ScoreLoader } from '../../src/importer/ScoreLoader';
+import type { Score } from '../../src/model/Score';
+import { ScoreRenderer } from '../../src/rendering/ScoreRenderer';
+import { Settings } from '../../src/config/Settings';
+
+const root = join(import.meta.dirname, '..', '..');
+const tsc = join(root, 'node_modules', 'typescript', 'bin', 'tsc');
+
+/** Code a user writes: the last track of a file drawn to SVG, the MIDI bytes, all through the public names. */
+const consumer = `import { readFileSync } from 'node:fs';
+import { ByteBuffer, MidiFileGenerator, ScoreLoader, ScoreRenderer, Settings, type Score } from 'sorvanta';
+
+const score: Score = ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(process.argv[2])));
+const renderer = new ScoreRenderer(Settings.Defaults);
+const svgs: string[] = [];
+renderer.PartialRenderFinished.Add((e) => svgs.push(String(e.RenderResult)));
+renderer.Render(score.Tracks[score.Tracks.length - 1]);
+const midi = ByteBuffer.Empty();
+MidiFileGenerator.GenerateMidiFile(score).WriteTo(midi);
+process.stdout.write(JSON.stringify({ tracks: score.Tracks.map((t) => t.Name), svgs, midi: Array.from(midi.ToArray()) }));
+`;
+
+function readmeExample(): string {
+  const readme = readFileSync(join(root, 'README.md'), 'utf8');
+  const block = /^```ts\n([\s\S]*?)^```$/m.exec(readme);
+  if (block === null) throw new Error('README.md holds no TypeScript example');
+  return block[1];
+}
+
+function load(file: string): Score {
+  return ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(file)));
+}
+
+/** What this repository's own sources draw for the track, surface by surface. */
+function svgsOf(score: Score, track: number, configure: (s: Settings) => void = () => {}): string[] {
+  const settings = Settings.Defaults;
+  configure(settings);
+  const renderer = new ScoreRenderer(settings);
+  const svgs: string[] = [];
+  renderer.PartialRenderFinished.Add((e) => svgs.push(String(e.RenderResult)));
+  renderer.Render(score.Tracks[track]);
+  return svgs;
+}
+
+function midiOf(score: Score): number[] {
+  const buffer = ByteBuffer.Empty();
+  MidiFileGenerator.GenerateMidiFile(score).WriteTo(buffer);
+  return Array.from(buffer.ToArray());
+}
+
+function expectSvgDocuments(svgs: string[]): void {
+  for (const svg of svgs) {
+    const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
+    expect(doc.documentElement?.localName).toBe('svg');
+    expect(doc.documentElement?.namespaceURI).toBe('http://www.w3.org/2000/svg');
+  }
+}
+
+describe('the packed package, installed outside the repository', () => {
+  let scratch: string;
+  let app: string;
+  /** TypeScript's complaints about the user's files, by file name. */
+  let typeErrors: string;
+
+  beforeAll(async () => {
+    await buildLibrary();
+    scratch = mkdtempSync(join(tmpdir(), 'sorvanta-package-'));
+    // The build ran just above; packing runs no script of its own.
+    execFileSync('npm', ['pack', '--ignore-scripts', '--silent', '--logs-max=0', '--pack-destination', scratch], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    const tarball = readdirSync(scratch).find((f) => f.endsWith('.tgz'));
+    expect(tarball).toBeDefined();
+    app = join(scratch, 'app');
+    mkdirSync(app);
+    writeFileSync(join(app, 'package.json'), JSON.stringify({ name: 'consumer', private: true, type: 'module' }));
+    execFileSync(
+      'npm',
+      ['install', '--offline', '--no-audit', '--no-fund', '--ignore-scripts', '--logs-max=0', join(scratch, tarball!)],
+      { cwd: app, stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    writeFileSync(join(app, 'consumer.ts'), consumer);
+    writeFileSync(join(app, 'readme.ts'), readmeExample());
+    writeFileSync(
+      join(app, 'tsconfig.json'),
+      JSON.stringify({
+        compilerOptions: {
+          module: 'nodenext',
+          moduleResolution: 'nodenext',
+          target: 'es2022',
+          lib: ['es2022'],
+          strict: true,
+          outDir: 'out',
+          // Node's types come from this repository: the scratch folder installs nothing but the package.
+          typeRoots: [join(root, 'node_modules', '@types')],
+          types: ['node'],
+        },
+        files: ['consumer.ts', 'readme.ts'],
+      }),
+    );
+    try {
+      execFileSync(process.execPath, [tsc, '-p', app, '--pretty', 'false'], { cwd: app, encoding: 'utf8' });
+      typeErrors = '';
+    } catch (e) {
+      typeErrors = String((e as { stdout?: string }).stdout ?? e);
+    }
+  }, 120000);
+
+  afterAll(() => {
+    if (scratch) rmSync(scratch, { recursive: true, force: true });
+  });
+
+  it('draws a track of a real file to SVG and writes its MIDI bytes through the public names', () => {
+    expect(typeErrors).toBe('');
+    const file = join(root, 'test', 'fixtures', 'gpx', 'test_gp6.gpx');
+    const result = JSON.parse(
+      execFileSync(process.execPath, [join(app, 'out', 'consumer.js'), file], { cwd: app, encoding: 'utf8' }),
+    ) as { tracks: string[]; svgs: string[]; midi: number[] };
+    const score = load(file);
+    expect(result.tracks).toEqual(score.Tracks.map((t) => t.Name));
+    expect(result.svgs.length).toBeGreaterThan(1);
+    expectSvgDocuments(result.svgs);
+    expect(result.svgs).toEqual(svgsOf(score, score.Tracks.length - 1));
+    const midi = parseMidi(Uint8Array.from(result.midi));
+    expect(midi.header.format).toBe(1);
+    expect(midi.tracks.length).toBe(score.Tracks.length);
+    expect(result.midi).toEqual(midiOf(score));
+  });
+
+  it("runs the README's example as written", () => {
+    expect(typeErrors).toBe('');
+    copyFileSync(join(root, 'test', 'fixtures', 'gp', 'Demo v5.gp5'), join(app, 'song.gp5'));
+    execFileSync(process.execPath, [join(app, 'out', 'readme.js')], { cwd: app });
+    const score = load(join(app, 'song.gp5'));
+    const expected = svgsOf(score, 0, (s) => (s.Width = 800));
+    const written = readdirSync(app).filter((f) => /^song-\d+\.svg$/.test(f));
+    expect(written).toHaveLength(expected.length);
+    const svgs = expected.map((_, i) => readFileSync(join(app, `song-${i + 1}.svg`), 'utf8'));
+    expectSvgDocuments(svgs);
+    expect(svgs).toEqual(expected);
+    const midi = Array.from(readFileSync(join(app, 'song.mid')));
+    expect(parseMidi(Uint8Array.from(midi)).tracks.length).toBe(score.Tracks.length);
+    expect(midi).toEqual(midiOf(score));
+  });
+});

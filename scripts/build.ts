@@ -49,6 +49,9 @@ export async function buildViewer(outDir: string = join(root, 'dist')): Promise<
       sourcemap: 'linked',
       logLevel: 'warning',
       legalComments: 'none',
+      // The library's own compiler settings, so that class fields are plain assignments in the bundle as in the
+      // ESM build: lowered with define semantics, every field becomes an Object.defineProperty call.
+      tsconfig: join(root, 'tsconfig.json'),
     };
     if (b.globalName) {
       options.globalName = b.globalName;

@@ -5,6 +5,7 @@ import type { RenderCanvas } from '../platform/RenderCanvas';
 import { EffectBarGlyphSizing } from './EffectBarGlyphSizing';
 import type { EffectInfo } from './EffectInfo';
 import { GroupedBarRenderer } from './GroupedBarRenderer';
+import { BeatContainerGlyph } from './glyphs/BeatContainerGlyph';
 import type { EffectGlyph } from './glyphs/EffectGlyph';
 import { VoiceContainerGlyph } from './glyphs/VoiceContainerGlyph';
 import type { ScoreLayout } from './layout/ScoreLayout';
@@ -131,6 +132,27 @@ class ReferenceBeatsGlyph extends VoiceContainerGlyph {
     }
   }
 
+  /** A beat container holding the numbers of beat i, made on request for callers that ask for one. */
+  public Container(i: number): BeatContainerGlyph {
+    const c = new BeatContainerGlyph(this.Beats[i]);
+    c.Renderer = this.Renderer;
+    c.Index = i;
+    c.X = this._x[i];
+    c.Width = this._width[i];
+    const parts = [c.PreNotes, c.OnNotes, c.PostNotes];
+    const widths = [this._pre[i], this._on[i], this._post[i]];
+    let x = 0;
+    for (let p = 0; p < 3; p++) {
+      parts[p].Renderer = this.Renderer;
+      parts[p].Container = c;
+      parts[p].Index = p;
+      parts[p].X = x;
+      parts[p].Width = widths[p];
+      x = parts[p].X + parts[p].Width;
+    }
+    return c;
+  }
+
   public override FinalizeGlyph(): void {
     // empty parts have nothing to finalise
   }
@@ -247,6 +269,14 @@ export class EffectBarRenderer extends GroupedBarRenderer {
       }
       this._lastBeat = beat;
     }
+  }
+
+  public override GetBeatContainer(voice: number, beat: number): BeatContainerGlyph | null {
+    const v = this._voiceContainers[voice] as ReferenceBeatsGlyph | undefined;
+    if (v === undefined || beat < 0 || beat >= v.Beats.length) {
+      return null;
+    }
+    return v.Container(beat);
   }
 
   private ReferenceBeats(voiceIndex: number): ReferenceBeatsGlyph {

@@ -2,10 +2,10 @@
  * The figures of the drawing road, shared by the Node benchmarks of the ESM build and of the shipped bundle:
  * per file the parse and the draw (every track together through the page layout into SVG with the viewer
  * page's settings), each beside its floor (one pass over the bytes; the same SVG bytes built by
- * concatenation) and the ratio to it.
+ * concatenation) and the ratio to it. Imports nothing but types, so that it also runs in a page beside the
+ * library bundle (bench/browser.bench.ts bundles it for that).
  */
 import type { JsonObject } from '../src/model/JsonConverter';
-import { PageStaveIds } from '../src/host/ViewerPage';
 
 /** The members of the library the figures use, as the ESM build and the bundle's global both hold them. */
 export interface DrawLibrary {
@@ -15,6 +15,7 @@ export interface DrawLibrary {
   StaveSettings: new (id: string) => unknown;
   ScoreRenderer: new (settings: any) => any;
   PageViewLayout: { PagePadding: number[] };
+  PageStaveIds: readonly string[];
 }
 
 export interface DrawInput {
@@ -58,12 +59,33 @@ export function pageRenderer(lib: DrawLibrary): any {
   settings.Layout.AdditionalSettings.set('hideInfo', true);
   settings.Layout.AdditionalSettings.set('barsPerRow', -1);
   settings.Layout.AdditionalSettings.set('autoSize', true);
-  settings.Staves = PageStaveIds.map((id) => new lib.StaveSettings(id));
+  settings.Staves = lib.PageStaveIds.map((id) => new lib.StaveSettings(id));
   lib.PageViewLayout.PagePadding = [5, 0, 10, 0];
   return new lib.ScoreRenderer(settings);
 }
 
-/** Parse and draw of one file, `runs` times each after one warm-up; the medians. Null when it does not load. */
+/**
+ * The median time of one call of `fn` over `runs` samples. A sample repeats the call until it lasts a
+ * millisecond or more, so that a page's coarse clock still gives figures for small files.
+ */
+export function timed(fn: () => void, runs: number): number {
+  let reps = 1;
+  for (;;) {
+    const t0 = performance.now();
+    for (let i = 0; i < reps; i++) fn();
+    if (performance.now() - t0 >= 1 || reps >= 1 << 16) break;
+    reps *= 4;
+  }
+  const samples: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const t0 = performance.now();
+    for (let i = 0; i < reps; i++) fn();
+    samples.push((performance.now() - t0) / reps);
+  }
+  return median(samples);
+}
+
+/** Parse and draw of one file, medians of `runs` samples after a warm-up. Null when it does not load. */
 export function drawFigures(lib: DrawLibrary, input: DrawInput, runs: number): DrawFigures | null {
   let score: any;
   try {
@@ -75,45 +97,39 @@ export function drawFigures(lib: DrawLibrary, input: DrawInput, runs: number): D
   const renderer = pageRenderer(lib);
   const svgs: string[] = [];
   renderer.PartialRenderFinished.Add((e: any) => svgs.push(String(e.RenderResult)));
-  const parseTimes: number[] = [];
-  const drawTimes: number[] = [];
-  const passTimes: number[] = [];
-  const concatTimes: number[] = [];
   renderer.RenderMultiple(score.Tracks);
   // The pieces the SVG is made of, one per element, for the concatenation floor.
   const pieces = svgs.map((svg) => svg.split(/(?=<)/));
   const svgBytes = svgs.reduce((a, s) => a + s.length, 0);
   const surfaces = svgs.length;
   const bytes = input.bytes ?? new TextEncoder().encode(JSON.stringify(input.tree));
-  for (let i = 0; i < runs; i++) {
-    let t0 = performance.now();
+  const parseMs = timed(() => {
     score = parse(lib, input);
-    parseTimes.push(performance.now() - t0);
-    t0 = performance.now();
+  }, runs);
+  const passMs = timed(() => {
     let sum = 0;
     for (let b = 0; b < bytes.length; b++) sum = (sum + bytes[b]) | 0;
     sink ^= sum;
-    passTimes.push(performance.now() - t0);
+  }, runs);
+  const drawMs = timed(() => {
     svgs.length = 0;
-    t0 = performance.now();
     renderer.RenderMultiple(score.Tracks);
-    drawTimes.push(performance.now() - t0);
-    t0 = performance.now();
+  }, runs);
+  const concatMs = timed(() => {
     for (const surface of pieces) {
       let s = '';
       for (const p of surface) s += p;
       sink ^= s.charCodeAt(s.length >> 1);
     }
-    concatTimes.push(performance.now() - t0);
-  }
+  }, runs);
   return {
     name: input.name,
     bars: score.MasterBars.length,
     tracks: score.Tracks.length,
-    parseMs: median(parseTimes),
-    passMs: median(passTimes),
-    drawMs: median(drawTimes),
-    concatMs: median(concatTimes),
+    parseMs,
+    passMs,
+    drawMs,
+    concatMs,
     svgBytes,
     surfaces,
   };
@@ -142,7 +158,7 @@ export function printFigures(rows: DrawFigures[], width = 44): void {
     String(r.bars).padStart(5) +
     String(r.tracks).padStart(4) +
     r.parseMs.toFixed(2).padStart(10) +
-    r.passMs.toFixed(3).padStart(9) +
+    r.passMs.toFixed(4).padStart(9) +
     (r.parseMs / r.passMs).toFixed(0).padStart(7) +
     r.drawMs.toFixed(1).padStart(10) +
     r.concatMs.toFixed(2).padStart(10) +

@@ -94,6 +94,10 @@ export function drawFigures(lib: DrawLibrary, input: DrawInput, runs: number): D
     return null;
   }
   if (score.Tracks.length === 0 || score.MasterBars.length === 0) return null;
+  // Parse first, so that no garbage of the drawing lands in its samples.
+  const parseMs = timed(() => {
+    score = parse(lib, input);
+  }, runs);
   const renderer = pageRenderer(lib);
   const svgs: string[] = [];
   renderer.PartialRenderFinished.Add((e: any) => svgs.push(String(e.RenderResult)));
@@ -103,9 +107,6 @@ export function drawFigures(lib: DrawLibrary, input: DrawInput, runs: number): D
   const svgBytes = svgs.reduce((a, s) => a + s.length, 0);
   const surfaces = svgs.length;
   const bytes = input.bytes ?? new TextEncoder().encode(JSON.stringify(input.tree));
-  const parseMs = timed(() => {
-    score = parse(lib, input);
-  }, runs);
   const passMs = timed(() => {
     let sum = 0;
     for (let b = 0; b < bytes.length; b++) sum = (sum + bytes[b]) | 0;

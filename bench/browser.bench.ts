@@ -3,15 +3,20 @@
  * hand (the test fixtures, and the shared corpus read in place when it is present) the median time of
  * `openFile` (which returns once the last surface is on the page) and per bar; then `updateScale` and
  * `generateMidi` on the largest file; then the heap after opening that file twenty times, which must stay
- * flat. Run with `npx tsx bench/browser.bench.ts` (part of `npm run bench`).
+ * flat. Then the parse and draw of the same files and of the long song through the page's library bundle
+ * (every track together, page layout, SVG), the figures that bench/bundle.bench.ts prints for the bundle
+ * and the ESM build in Node. Run with `npx tsx bench/browser.bench.ts` (part of `npm run bench`).
  */
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { startViewer } from '../scripts/serve';
 import { CHROMIUM_ARGS, chromiumPath, makeTempDir } from '../test/helpers/browser';
+import { printFigures, type DrawFigures } from './drawing';
 import { filesUnder } from './files';
+import { longSongTree } from './longSong';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const roots = [join(here, '../test/fixtures'), join(here, '../../shared/testdata')];
@@ -121,6 +126,42 @@ async function main(): Promise<void> {
     const flat = Number.isFinite(growth) && growth < 0.1;
     console.log(`heap from 5 to 20 opens: ${(growth * 100).toFixed(1)}% -> ${flat ? 'flat' : 'GROWING'}`);
     if (!flat) process.exitCode = 1;
+
+    // The figures of bench/drawing.ts, run in the page beside the library bundle it loaded.
+    const figuresScript = await build({
+      stdin: { contents: "export { drawFigures } from './drawing';", resolveDir: here, loader: 'ts' },
+      bundle: true,
+      format: 'iife',
+      globalName: 'SorvantaBench',
+      target: 'es2019',
+      write: false,
+      logLevel: 'warning',
+    });
+    await page.addScriptTag({ content: figuresScript.outputFiles[0].text });
+    const rows: DrawFigures[] = [];
+    const inputs: { name: string; bytes?: number[]; tree?: string }[] = corpus.map((file) => ({
+      name: relative(join(here, '../..'), file),
+      bytes: Array.from(readFileSync(file)),
+    }));
+    inputs.push({ name: 'long song (Demo v5 x5, 7 tracks)', tree: JSON.stringify(longSongTree()) });
+    for (const input of inputs) {
+      const row = await page.evaluate(
+        ({ input, runs }) => {
+          const w = window as any;
+          const data = input.bytes
+            ? { name: input.name, bytes: new Uint8Array(input.bytes) }
+            : { name: input.name, tree: JSON.parse(input.tree!) };
+          return w.SorvantaBench.drawFigures(w.Sorvanta, data, input.bytes ? runs : 3) as DrawFigures | null;
+        },
+        { input, runs },
+      );
+      if (row) rows.push(row);
+    }
+    console.log(
+      `\nlibrary bundle in the page: parse + every track, page layout, SVG at 360 px; median of ${runs} runs`,
+    );
+    printFigures(rows.slice(0, -1));
+    printFigures(rows.slice(-1));
   } finally {
     await browser.close();
     await viewer.close();

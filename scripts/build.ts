@@ -93,6 +93,9 @@ export async function buildViewer(outDir: string = defaultOut): Promise<string> 
       metafile: true,
       logLevel: 'warning',
       legalComments: 'none',
+      // The library's own compiler settings, so that class fields are plain assignments in the bundle as in the
+      // ESM build: lowered with define semantics, every field becomes an Object.defineProperty call.
+      tsconfig: join(root, 'tsconfig.json'),
     };
     if (b.globalName) {
       options.globalName = b.globalName;

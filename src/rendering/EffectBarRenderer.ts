@@ -6,9 +6,161 @@ import { EffectBarGlyphSizing } from './EffectBarGlyphSizing';
 import type { EffectInfo } from './EffectInfo';
 import { GroupedBarRenderer } from './GroupedBarRenderer';
 import { BeatContainerGlyph } from './glyphs/BeatContainerGlyph';
-import type { BeatGlyphBase } from './glyphs/BeatGlyphBase';
 import type { EffectGlyph } from './glyphs/EffectGlyph';
+import { VoiceContainerGlyph } from './glyphs/VoiceContainerGlyph';
 import type { ScoreLayout } from './layout/ScoreLayout';
+import type { BarSizeInfo } from './staves/BarSizeInfo';
+
+/** Where a part of a reference beat lies, relative to the beat area of the bar. */
+interface PartSpan {
+  start: number;
+  end: number;
+}
+
+/**
+ * The empty reference beats of an effect band bar, one per beat of the first voice. An effect band draws at
+ * few beats, so instead of a beat container with three empty parts per beat, it keeps for each beat the
+ * numbers such a container would hold (its x and width, the widths of its parts), computed with the same
+ * operations in the same order, so that every mark lands where a container would have placed it.
+ */
+class ReferenceBeatsGlyph extends VoiceContainerGlyph {
+  public readonly Beats: Beat[] = [];
+  private readonly _x: number[] = [];
+  private readonly _width: number[] = [];
+  private readonly _pre: number[] = [];
+  private readonly _on: number[] = [];
+  private readonly _post: number[] = [];
+
+  public AddBeat(beat: Beat): void {
+    const n = this.Beats.length;
+    const x = n > 0 ? this._x[n - 1] + this._width[n - 1] : 0;
+    this.Beats.push(beat);
+    this._x.push(x);
+    this._width.push(0);
+    this._pre.push(0);
+    this._on.push(0);
+    this._post.push(0);
+    this.Width = x;
+  }
+
+  public override ApplyGlyphSpacing(spacing: number): void {
+    const n = this.Beats.length;
+    if (n === 0) {
+      this.Width = 0;
+      return;
+    }
+    const share = spacing / n;
+    let x = 0;
+    for (let i = 0; i < n; i++) {
+      this._x[i] = x;
+      x += this._width[i] + share;
+      this._width[i] += share;
+    }
+    this.Width = x;
+  }
+
+  public override RegisterMaxSizes(sizes: BarSizeInfo): void {
+    for (let i = 0; i < this.Beats.length; i++) {
+      const t = this.Beats[i].Start;
+      if (sizes.GetPreNoteSize(t) < this._pre[i]) {
+        sizes.SetPreNoteSize(t, this._pre[i]);
+      }
+      if (sizes.GetOnNoteSize(t) < this._on[i]) {
+        sizes.SetOnNoteSize(t, this._on[i]);
+      }
+      if (sizes.GetPostNoteSize(t) < this._post[i]) {
+        sizes.SetPostNoteSize(t, this._post[i]);
+      }
+    }
+  }
+
+  public override ApplySizes(sizes: BarSizeInfo): void {
+    const n = this.Beats.length;
+    this.Width = 0;
+    for (let i = 0; i < n; i++) {
+      this._x[i] = i === 0 ? 0 : this._x[i - 1] + this._width[i - 1];
+      const t = this.Beats[i].Start;
+      let diff = sizes.GetPreNoteSize(t) - this._pre[i];
+      if (diff > 0) {
+        this._pre[i] += diff;
+      }
+      diff = sizes.GetOnNoteSize(t) - this._on[i];
+      if (diff > 0) {
+        this._on[i] += diff;
+      }
+      diff = sizes.GetPostNoteSize(t) - this._post[i];
+      if (diff > 0) {
+        this._post[i] += diff;
+      }
+      this._width[i] = this.PostStart(i) + this._post[i];
+    }
+    if (n > 0) {
+      this.Width = this._x[n - 1] + this._width[n - 1];
+    }
+  }
+
+  private PostStart(i: number): number {
+    return 0 + this._pre[i] + this._on[i];
+  }
+
+  /** The start of the part where a glyph begins and the end of the part where it ends, in a sizing mode. */
+  public Span(sizing: EffectBarGlyphSizing, i: number): PartSpan {
+    const x = this._x[i];
+    const pre: PartSpan = { start: x + 0, end: x + 0 + this._pre[i] };
+    const onStart = 0 + this._pre[i];
+    const on: PartSpan = { start: x + onStart, end: x + onStart + this._on[i] };
+    const postStart = this.PostStart(i);
+    const post: PartSpan = { start: x + postStart, end: x + postStart + this._post[i] };
+    switch (sizing) {
+      case EffectBarGlyphSizing.SinglePreBeatOnly:
+      case EffectBarGlyphSizing.GroupedPreBeatOnly:
+        return { start: pre.start, end: pre.end };
+      case EffectBarGlyphSizing.SinglePreBeatToOnBeat:
+      case EffectBarGlyphSizing.GroupedPreBeatToOnBeat:
+        return { start: pre.start, end: on.end };
+      case EffectBarGlyphSizing.SinglePreBeatToPostBeat:
+      case EffectBarGlyphSizing.GroupedPreBeatToPostBeat:
+        return { start: pre.start, end: post.end };
+      case EffectBarGlyphSizing.SingleOnBeatOnly:
+      case EffectBarGlyphSizing.GroupedOnBeatOnly:
+        return { start: on.start, end: on.end };
+      case EffectBarGlyphSizing.SingleOnBeatToPostBeat:
+      case EffectBarGlyphSizing.GroupedOnBeatToPostBeat:
+        return { start: on.start, end: post.end };
+      default:
+        return { start: post.start, end: post.end };
+    }
+  }
+
+  /** A beat container holding the numbers of beat i, made on request for callers that ask for one. */
+  public Container(i: number): BeatContainerGlyph {
+    const c = new BeatContainerGlyph(this.Beats[i]);
+    c.Renderer = this.Renderer;
+    c.Index = i;
+    c.X = this._x[i];
+    c.Width = this._width[i];
+    const parts = [c.PreNotes, c.OnNotes, c.PostNotes];
+    const widths = [this._pre[i], this._on[i], this._post[i]];
+    let x = 0;
+    for (let p = 0; p < 3; p++) {
+      parts[p].Renderer = this.Renderer;
+      parts[p].Container = c;
+      parts[p].Index = p;
+      parts[p].X = x;
+      parts[p].Width = widths[p];
+      x = parts[p].X + parts[p].Width;
+    }
+    return c;
+  }
+
+  public override FinalizeGlyph(): void {
+    // empty parts have nothing to finalise
+  }
+
+  public override Paint(): void {
+    // empty parts paint nothing
+  }
+}
 
 /**
  * One bar of an effect band. The info decides which beats show the mark and makes its glyphs; grouped
@@ -77,48 +229,23 @@ export class EffectBarRenderer extends GroupedBarRenderer {
     prevGlyph: EffectGlyph | null,
   ): void {
     const glyph = this._effectGlyphs[voiceIndex]?.get(beatIndex);
-    const container = this.GetBeatContainer(voiceIndex, beatIndex);
-    if (glyph === undefined || container === null) {
+    const beats = this._voiceContainers[voiceIndex] as ReferenceBeatsGlyph | undefined;
+    if (glyph === undefined || beats === undefined || beatIndex < 0 || beatIndex >= beats.Beats.length) {
       return;
     }
-    const parts = EffectBarRenderer.PartsOf(sizing, container);
-    const start = (part: BeatGlyphBase): number => container.X + part.X;
-    const end = (part: BeatGlyphBase): number => container.X + part.X + part.Width;
+    const span = beats.Span(sizing, beatIndex);
     const grouped = sizing >= EffectBarGlyphSizing.GroupedPreBeatOnly;
     if (!grouped || glyph !== prevGlyph) {
-      glyph.X = start(parts[0]);
-      glyph.Width = end(parts[1]) - glyph.X;
+      glyph.X = span.start;
+      glyph.Width = span.end - glyph.X;
       return;
     }
     // a continued glyph keeps its start and reaches, in stave coordinates, the end of this beat's part
     const owner = glyph.Renderer as GroupedBarRenderer;
-    const partEnd = this.X + this.BeatGlyphsStart + end(parts[1]);
+    const partEnd = this.X + this.BeatGlyphsStart + span.end;
     const glyphLeft = owner.X + owner.BeatGlyphsStart + glyph.X;
     glyph.Width = partEnd - glyphLeft;
-    glyph.ExpandTo(container.Beat);
-  }
-
-  /** The part where a glyph starts and the part where it ends, for a sizing mode. */
-  private static PartsOf(sizing: EffectBarGlyphSizing, c: BeatContainerGlyph): [BeatGlyphBase, BeatGlyphBase] {
-    switch (sizing) {
-      case EffectBarGlyphSizing.SinglePreBeatOnly:
-      case EffectBarGlyphSizing.GroupedPreBeatOnly:
-        return [c.PreNotes, c.PreNotes];
-      case EffectBarGlyphSizing.SinglePreBeatToOnBeat:
-      case EffectBarGlyphSizing.GroupedPreBeatToOnBeat:
-        return [c.PreNotes, c.OnNotes];
-      case EffectBarGlyphSizing.SinglePreBeatToPostBeat:
-      case EffectBarGlyphSizing.GroupedPreBeatToPostBeat:
-        return [c.PreNotes, c.PostNotes];
-      case EffectBarGlyphSizing.SingleOnBeatOnly:
-      case EffectBarGlyphSizing.GroupedOnBeatOnly:
-        return [c.OnNotes, c.OnNotes];
-      case EffectBarGlyphSizing.SingleOnBeatToPostBeat:
-      case EffectBarGlyphSizing.GroupedOnBeatToPostBeat:
-        return [c.OnNotes, c.PostNotes];
-      default:
-        return [c.PostNotes, c.PostNotes];
-    }
+    glyph.ExpandTo(beats.Beats[beatIndex]);
   }
 
   protected override CreatePreBeatGlyphs(): void {
@@ -136,12 +263,30 @@ export class EffectBarRenderer extends GroupedBarRenderer {
   protected CreateVoiceGlyphs(voice: Voice): void {
     for (const beat of voice.Beats) {
       // an empty reference beat: it takes the widths of the row's other staves when sizes are applied
-      this.AddBeatGlyph(new BeatContainerGlyph(beat));
+      this.ReferenceBeats(beat.Voice ? beat.Voice.Index : 0).AddBeat(beat);
       if (this._info.ShouldCreateGlyph(this, beat)) {
         this.CreateOrResizeGlyph(this._info.SizingMode, beat);
       }
       this._lastBeat = beat;
     }
+  }
+
+  public override GetBeatContainer(voice: number, beat: number): BeatContainerGlyph | null {
+    const v = this._voiceContainers[voice] as ReferenceBeatsGlyph | undefined;
+    if (v === undefined || beat < 0 || beat >= v.Beats.length) {
+      return null;
+    }
+    return v.Container(beat);
+  }
+
+  private ReferenceBeats(voiceIndex: number): ReferenceBeatsGlyph {
+    let v = this._voiceContainers[voiceIndex] as ReferenceBeatsGlyph | undefined;
+    if (v === undefined) {
+      v = new ReferenceBeatsGlyph(0, 0, voiceIndex);
+      v.Renderer = this;
+      this._voiceContainers[voiceIndex] = v;
+    }
+    return v;
   }
 
   protected CreateOrResizeGlyph(sizing: EffectBarGlyphSizing, beat: Beat): void {

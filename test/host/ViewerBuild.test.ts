@@ -37,6 +37,16 @@ describe('the viewer bundles and the npm start server', () => {
     expect(runInContext('Sorvanta.ScoreLoader.LoadScoreFromBytes(bytes).Tracks.length', context)).toBeGreaterThan(0);
   });
 
+  it('the library script sets class fields by assignment, as the ESM build does', () => {
+    // Lowered with define semantics, every field of every new object goes through a helper that checks the
+    // key and may define it as a property (enumerable, configurable, writable, value): the shipped bundle
+    // parsed several times slower than the ESM build that way.
+    const code = readFileSync(join(dir, 'sorvanta.js'), 'utf8');
+    const helper = /enumerable:\s*(?:true|!0),\s*configurable:\s*(?:true|!0),\s*writable:\s*(?:true|!0),\s*value/;
+    expect(code).not.toMatch(helper);
+    expect(code).toMatch(/this\.Tracks = \[\];|this\.Tracks=\[\]/);
+  });
+
   it('the page script and the plugin carry no copy of the library, and a copy would fail the build', () => {
     for (const name of ['viewer.js', 'sorvanta-plugin.js']) {
       const code = readFileSync(join(dir, name), 'utf8');

@@ -2,6 +2,7 @@
  * Drives the real ScoreRenderer with a recording canvas and test staves registered under ids of their own,
  * and records the events of each render.
  */
+import { PageViewLayout } from '../../src/rendering/layout/PageViewLayout';
 import { Environment } from '../../src/config/Environment';
 import { Settings } from '../../src/config/Settings';
 import { StaveSettings } from '../../src/config/StaveSettings';
@@ -48,6 +49,8 @@ export class Harness {
     this.settings.Staves = staveIds.map((id) => new StaveSettings(id));
     configure?.(this.settings);
     this.renderer = new ScoreRenderer(this.settings);
+    // the tests look at the rows after the render
+    if (this.renderer.Layout instanceof PageViewLayout) this.renderer.Layout.KeepRows = true;
     this.canvas = new RecordingCanvas();
     this.renderer.Canvas = this.canvas;
     this.renderer.PreRender.Add(() => this.record.events.push('PreRender'));

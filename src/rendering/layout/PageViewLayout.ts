@@ -4,7 +4,7 @@ import { TextGlyph } from '../glyphs/TextGlyph';
 import { RenderFinishedEventArgs } from '../RenderFinishedEventArgs';
 import type { ScoreRenderer } from '../ScoreRenderer';
 import type { StaveGroup } from '../staves/StaveGroup';
-import type { BoundingsLookup } from '../utils/BoundingsLookup';
+import { BoundingsLookup } from '../utils/BoundingsLookup';
 import { HeaderFooterElements } from './HeaderFooterElements';
 import { LayoutSetting } from './LayoutSetting';
 import { ScoreLayout } from './ScoreLayout';
@@ -20,6 +20,15 @@ export class PageViewLayout extends ScoreLayout {
   public static readonly GroupSpacing: number = 20;
 
   private _groups: StaveGroup[] = [];
+  private _rowCount: number = 0;
+  /** The bars and beats of the rows of the last render, taken from each row right after it was painted. */
+  private _boundings: BoundingsLookup = new BoundingsLookup();
+
+  /**
+   * Whether `Groups` keeps the painted rows, for inspecting them after the render. By default a row is
+   * dropped once its surface is announced, so that a long score's glyphs need not all be alive at once.
+   */
+  public KeepRows: boolean = false;
 
   public constructor(renderer: ScoreRenderer) {
     super(renderer);
@@ -29,7 +38,7 @@ export class PageViewLayout extends ScoreLayout {
     return this.Renderer.Settings.Width - PageViewLayout.PagePadding[0] - PageViewLayout.PagePadding[2];
   }
 
-  /** The rows of the last render, top to bottom. */
+  /** The rows of the last render, top to bottom, when `KeepRows` is set; otherwise none. */
   public get Groups(): StaveGroup[] {
     return this._groups;
   }
@@ -157,6 +166,8 @@ export class PageViewLayout extends ScoreLayout {
     const score = this.Renderer.Score;
     const n = score ? score.MasterBars.length : 0;
     this._groups = [];
+    this._rowCount = 0;
+    this._boundings = new BoundingsLookup();
     // a score without bars, or a stave list that makes no stave, gives no rows
     if (n === 0 || !settings.Staves || settings.Staves.length === 0) {
       return y;
@@ -179,6 +190,7 @@ export class PageViewLayout extends ScoreLayout {
         break;
       }
       this._groups.push(group);
+      this._rowCount++;
       group.X = x;
       group.Y = y;
 
@@ -201,13 +213,18 @@ export class PageViewLayout extends ScoreLayout {
       e.TotalHeight = y;
       e.RenderResult = result;
       this.OnPartialRenderFinished(e);
+      group.BuildBoundingsLookup(this._boundings);
+      this.ReleaseRow(group);
+      if (!this.KeepRows) {
+        this._groups.pop();
+      }
     }
     return y;
   }
 
   public CreateStaveGroup(currentBarIndex: number, endIndex: number): StaveGroup {
     const group = this.CreateEmptyStaveGroup();
-    group.Index = this._groups.length;
+    group.Index = this._rowCount;
     if (group.AllStaves.length === 0) {
       return group;
     }
@@ -238,8 +255,8 @@ export class PageViewLayout extends ScoreLayout {
   }
 
   public BuildBoundingsLookup(lookup: BoundingsLookup): void {
-    for (const g of this._groups) {
-      g.BuildBoundingsLookup(lookup);
+    for (const bar of this._boundings.Bars) {
+      lookup.Bars.push(bar);
     }
   }
 }

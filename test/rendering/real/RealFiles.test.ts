@@ -36,6 +36,8 @@ function render(
   settings.Layout!.Mode = mode;
   settings.Staves = WideStaveIds.map((id) => new StaveSettings(id));
   const renderer = new ScoreRenderer(settings);
+  // the tests look at the rows after the render
+  if (renderer.Layout instanceof PageViewLayout) renderer.Layout.KeepRows = true;
   const surfaces: RenderFinishedEventArgs[] = [];
   renderer.PartialRenderFinished.Add((e) => surfaces.push(e));
   if (score.Tracks.length > 0) {

@@ -15,7 +15,7 @@ import { GraceType } from '../../../src/model/GraceType';
 import type { Note } from '../../../src/model/Note';
 import type { Score } from '../../../src/model/Score';
 import { ByteBuffer } from '../../../src/io/ByteBuffer';
-import type { PageViewLayout } from '../../../src/rendering/layout/PageViewLayout';
+import { PageViewLayout } from '../../../src/rendering/layout/PageViewLayout';
 import type { RenderFinishedEventArgs } from '../../../src/rendering/RenderFinishedEventArgs';
 import { ScoreBarRenderer } from '../../../src/rendering/ScoreBarRenderer';
 import { ScoreRenderer } from '../../../src/rendering/ScoreRenderer';
@@ -41,6 +41,8 @@ function draw(score: Score, trackIndexes: number[], scale = 0.6, staves = ['scor
   settings.Engine = 'svg';
   settings.Staves = staves.map((id) => new StaveSettings(id));
   const renderer = new ScoreRenderer(settings);
+  // the tests look at the rows after the render
+  if (renderer.Layout instanceof PageViewLayout) renderer.Layout.KeepRows = true;
   const surfaces: RenderFinishedEventArgs[] = [];
   renderer.PartialRenderFinished.Add((e) => surfaces.push(e));
   renderer.RenderMultiple(trackIndexes.map((i) => score.Tracks[i]));

@@ -43,6 +43,8 @@ function draw(
   settings.Width = width;
   settings.Staves = staves.map((id) => new StaveSettings(id));
   const renderer = new ScoreRenderer(settings);
+  // the tests look at the rows after the render
+  if (renderer.Layout instanceof PageViewLayout) renderer.Layout.KeepRows = true;
   const surfaces: RenderFinishedEventArgs[] = [];
   renderer.PartialRenderFinished.Add((e) => surfaces.push(e));
   renderer.RenderMultiple(tracks(score));

@@ -1,0 +1,101 @@
+/**
+ * The page layout lets go of each row once its surface is announced: the row's glyphs can be collected,
+ * while what later rows and the bounds lookup read of it stays the same as when every row is kept.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { Settings } from '../../../src/config/Settings';
+import { StaveSettings } from '../../../src/config/StaveSettings';
+import { ScoreLoader } from '../../../src/importer/ScoreLoader';
+import type { Score } from '../../../src/model/Score';
+import type { BarRendererBase } from '../../../src/rendering/BarRendererBase';
+import { PageViewLayout } from '../../../src/rendering/layout/PageViewLayout';
+import { ScoreBarRenderer } from '../../../src/rendering/ScoreBarRenderer';
+import { ScoreRenderer } from '../../../src/rendering/ScoreRenderer';
+
+const demo = (): Score =>
+  ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(join(__dirname, '../../fixtures/gp/Demo v5.gp5'))));
+
+function renderer(keepRows: boolean): ScoreRenderer {
+  const settings = Settings.Defaults;
+  settings.Scale = 0.6;
+  settings.Width = 500;
+  settings.Staves = ['score', 'tab'].map((id) => new StaveSettings(id));
+  const r = new ScoreRenderer(settings);
+  (r.Layout as PageViewLayout).KeepRows = keepRows;
+  return r;
+}
+
+describe('rows let go once painted', () => {
+  it('leaves a painted row’s renderers to the collector', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const score = demo();
+    const r = renderer(false);
+    const refs: WeakRef<BarRendererBase>[] = [];
+    let surfaces = 0;
+    r.PartialRenderFinished.Add(() => {
+      // the header comes first; at the first row's announcement its renderers are still the lookup's
+      if (surfaces++ === 1) refs.push(new WeakRef(r.Layout.GetRendererForBar('tab', score.Tracks[0], 0)!));
+    });
+    r.Render(score.Tracks[0]);
+    expect(surfaces).toBeGreaterThan(3);
+    expect((r.Layout as PageViewLayout).Groups).toEqual([]);
+    // a weak reference holds its target until the job that made it ends
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    gc();
+    expect(refs[0].deref()).toBeUndefined();
+  });
+
+  it('answers later ties and the bounds lookup as the kept rows do', () => {
+    const score = demo();
+    const kept = renderer(true);
+    kept.RenderMultiple(score.Tracks);
+    const rows = (kept.Layout as PageViewLayout).Groups;
+    expect(rows.length).toBeGreaterThan(5);
+    let compared = 0;
+    for (const row of rows) {
+      for (const stave of row.AllStaves) {
+        for (const live of stave.BarRenderers) {
+          const painted = kept.Layout.GetRendererForBar(stave.StaveId, stave.StaveTrackGroup.Track, live.Bar.Index)!;
+          expect(painted).not.toBe(live);
+          expect(painted.Stave).not.toBe(live.Stave);
+          expect([painted.Bar, painted.X, painted.Width, painted.Index]).toEqual([
+            live.Bar,
+            live.X,
+            live.Width,
+            live.Index,
+          ]);
+          if (live instanceof ScoreBarRenderer) {
+            const p = painted as unknown as ScoreBarRenderer;
+            for (const beat of live.Bar.Voices.flatMap((v) => v.Beats)) {
+              expect(p.GetBeatDirection(beat)).toBe(live.GetBeatDirection(beat));
+              compared++;
+            }
+          }
+        }
+      }
+    }
+    expect(compared).toBeGreaterThan(500);
+
+    const dropped = renderer(false);
+    dropped.RenderMultiple(score.Tracks);
+    const a = kept.BuildBoundingsLookup();
+    const b = dropped.BuildBoundingsLookup();
+    expect(b.Bars.length).toBe(rows.flatMap((g) => g.MasterBars).length);
+    const flat = (bars: typeof a.Bars) =>
+      bars.map((bar) => [
+        bar.Bar === null ? -1 : bar.Bar.Index,
+        bar.IsFirstOfLine,
+        bar.IsLastOfLine,
+        { ...bar.Bounds },
+        { ...bar.VisualBounds },
+        bar.Beats.map((beat) => [beat.Beat.Index, { ...beat.Bounds }, { ...beat.VisualBounds }]),
+      ]);
+    expect(flat(b.Bars)).toEqual(flat(a.Bars));
+    expect(b.Bars.map((bar) => bar.Bar)).toEqual(a.Bars.map((bar) => bar.Bar));
+  });
+});

@@ -572,7 +572,7 @@ export class Gp3To5Importer extends ScoreImporter {
 
   /** A dip on the scale of the stored whammy-bar points: 0 at the start, down at the middle, 0 at the end. */
   private static AddDip(beat: Beat, value: number): void {
-    const depth = Math.trunc(value / Gp3To5Importer.BendStep);
+    const depth = BendPoint.BoundValue(Math.trunc(value / Gp3To5Importer.BendStep));
     if (depth === 0) {
       return;
     }

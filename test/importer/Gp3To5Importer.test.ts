@@ -480,6 +480,8 @@ describe('Gp3To5Importer beats', () => {
     const [tap, after] = effect(1, 100);
     expect([whammy(tap), tap.Tap, after.Notes[0].Fret]).toEqual([[], true, 2]);
     expect(whammy(effect(0, 10)[0])).toEqual([]);
+    // a damaged depth is bounded like every other bend value
+    expect(whammy(effect(0, 2147483647)[0])[1]).toEqual([30, -96]);
   });
 
   it('turns a mix table into automations of the values that change, the last tempo per bar winning', () => {

@@ -26,7 +26,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build, type BuildOptions, type Metafile } from 'esbuild';
+import { build, type BuildOptions, type Metafile, type Plugin } from 'esbuild';
 import ts from 'typescript';
 import { drawSheet } from './font-sheet';
 
@@ -73,6 +73,26 @@ export const ShippedFiles: readonly string[] = [
   'Font/LICENSE.txt',
 ];
 
+/**
+ * The library parses XML documents only, never HTML, so the fallback parser's table of the HTML named
+ * character references (a third of its size) never serves; the page bundle takes the five XML entities
+ * alone under both names.
+ */
+const xmlEntitiesOnly: Plugin = {
+  name: 'xml-entities-only',
+  setup(b) {
+    b.onLoad({ filter: /[\\/]@xmldom[\\/]xmldom[\\/]lib[\\/]entities\.js$/ }, () => ({
+      loader: 'js',
+      contents: [
+        "var freeze = require('./conventions').freeze;",
+        'exports.XML_ENTITIES = freeze({ amp: "&", apos: "\'", gt: ">", lt: "<", quot: \'"\' });',
+        'exports.HTML_ENTITIES = exports.XML_ENTITIES;',
+        'exports.entityMap = exports.XML_ENTITIES;',
+      ].join('\n'),
+    }));
+  },
+};
+
 /** Library sources that only the library bundle may contain. */
 const libraryMarkers = ['ScoreRenderer', 'ScoreLoader', 'PageViewLayout', 'MidiFileGenerator'];
 
@@ -96,6 +116,7 @@ export async function buildViewer(outDir: string = defaultOut): Promise<string> 
       // The library's own compiler settings, so that class fields are plain assignments in the bundle as in the
       // ESM build: lowered with define semantics, every field becomes an Object.defineProperty call.
       tsconfig: join(root, 'tsconfig.json'),
+      plugins: [xmlEntitiesOnly],
     };
     if (b.globalName) {
       options.globalName = b.globalName;

@@ -158,7 +158,7 @@ async function main(): Promise<void> {
       if (row) rows.push(row);
     }
     console.log(
-      `\nlibrary bundle in the page: parse + every track, page layout, SVG at 360 px; median of ${runs} runs`,
+      `\nlibrary bundle in the page: parse, then draw of every track together, page layout, SVG at 360 px; median of ${runs} runs`,
     );
     printFigures(rows.slice(0, -1));
     printFigures(rows.slice(-1));

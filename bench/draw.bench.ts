@@ -29,7 +29,7 @@ for (const file of roots.flatMap((r) => filesUnder(r, /\.gp[345x]$/i))) {
   if (figures) rows.push(figures);
 }
 const long = drawFigures(library, { name: 'long song (Demo v5 x5, 7 tracks)', tree: longSongTree() }, 3);
-console.log(`draw: parse + every track, page layout, SVG at 360 px, zoom 0.6; median of ${runs} runs`);
+console.log(`parse, then draw: every track together, page layout, SVG at 360 px, zoom 0.6; median of ${runs} runs`);
 console.log('floors: parse / one pass over the bytes; draw / the same SVG bytes built by concatenation');
 printFigures(rows);
 printFigures([long!]);

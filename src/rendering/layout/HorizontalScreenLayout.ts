@@ -3,7 +3,7 @@ import type { BarRendererBase } from '../BarRendererBase';
 import { RenderFinishedEventArgs } from '../RenderFinishedEventArgs';
 import type { ScoreRenderer } from '../ScoreRenderer';
 import type { StaveGroup } from '../staves/StaveGroup';
-import type { BoundingsLookup } from '../utils/BoundingsLookup';
+import { BoundingsLookup } from '../utils/BoundingsLookup';
 import { HorizontalScreenLayoutPartialInfo } from './HorizontalScreenLayoutPartialInfo';
 import { LayoutSetting } from './LayoutSetting';
 import { ScoreLayout } from './ScoreLayout';
@@ -17,7 +17,10 @@ export class HorizontalScreenLayout extends ScoreLayout {
   public static PagePadding: number[] = [20, 20, 20, 20];
   public static readonly GroupSpacing: number = 20;
 
+  /** The row while it is laid out and painted; dropped once its last surface is announced. */
   private _group: StaveGroup | null = null;
+  /** The bars and beats of the last render's row, taken from it once it was painted. */
+  private _boundings: BoundingsLookup | null = null;
 
   public constructor(renderer: ScoreRenderer) {
     super(renderer);
@@ -26,6 +29,7 @@ export class HorizontalScreenLayout extends ScoreLayout {
   public DoLayoutAndRender(): void {
     // the row of an earlier render must never answer for this one, whatever stops this render early
     this._group = null;
+    this._boundings = null;
     const settings = this.Renderer.Settings;
     if (!settings.Staves || settings.Staves.length === 0) {
       return;
@@ -112,6 +116,11 @@ export class HorizontalScreenLayout extends ScoreLayout {
       this.OnPartialRenderFinished(e);
       currentBarIndex += partial.MasterBars.length;
     }
+    const boundings = new BoundingsLookup();
+    group.BuildBoundingsLookup(boundings);
+    this._boundings = boundings;
+    this.ReleaseRow(group);
+    this._group = null;
   }
 
   /**
@@ -133,6 +142,10 @@ export class HorizontalScreenLayout extends ScoreLayout {
   public BuildBoundingsLookup(lookup: BoundingsLookup): void {
     if (this._group) {
       this._group.BuildBoundingsLookup(lookup);
+    } else if (this._boundings) {
+      for (const bar of this._boundings.Bars) {
+        lookup.Bars.push(bar);
+      }
     }
   }
 }

@@ -212,8 +212,8 @@ export class PageViewLayout extends ScoreLayout {
       e.TotalWidth = this.Width;
       e.TotalHeight = y;
       e.RenderResult = result;
-      this.OnPartialRenderFinished(e);
       group.BuildBoundingsLookup(this._boundings);
+      this.OnPartialRenderFinished(e);
       this.ReleaseRow(group);
       if (!this.KeepRows) {
         this._groups.pop();

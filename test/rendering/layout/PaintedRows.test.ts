@@ -19,35 +19,40 @@ import { ScoreRenderer } from '../../../src/rendering/ScoreRenderer';
 const demo = (): Score =>
   ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(join(__dirname, '../../fixtures/gp/Demo v5.gp5'))));
 
-function renderer(keepRows: boolean): ScoreRenderer {
+function renderer(keepRows: boolean, mode = 'page'): ScoreRenderer {
   const settings = Settings.Defaults;
+  settings.Layout!.Mode = mode;
   settings.Scale = 0.6;
   settings.Width = 500;
   settings.Staves = ['score', 'tab'].map((id) => new StaveSettings(id));
   const r = new ScoreRenderer(settings);
-  (r.Layout as PageViewLayout).KeepRows = keepRows;
+  if (r.Layout instanceof PageViewLayout) r.Layout.KeepRows = keepRows;
   return r;
 }
 
 describe('rows let go once painted', () => {
-  it('leaves a painted row’s renderers to the collector', async () => {
+  it.each([
+    ['page', 1],
+    ['horizontal', 0],
+  ])('leaves a painted row’s renderers to the collector (%s layout)', async (mode, surface) => {
     setFlagsFromString('--expose-gc');
     const gc = runInNewContext('gc') as () => void;
     const score = demo();
-    const r = renderer(false);
+    const r = renderer(false, mode);
     const refs: WeakRef<BarRendererBase>[] = [];
     let surfaces = 0;
     r.PartialRenderFinished.Add(() => {
-      // the header comes first; at the first row's announcement its renderers are still the lookup's
-      if (surfaces++ === 1) refs.push(new WeakRef(r.Layout.GetRendererForBar('tab', score.Tracks[0], 0)!));
+      // the page's header comes first; while a row is announced its renderers are still the lookup's
+      if (surfaces++ === surface) refs.push(new WeakRef(r.Layout.GetRendererForBar('tab', score.Tracks[0], 0)!));
     });
     r.Render(score.Tracks[0]);
-    expect(surfaces).toBeGreaterThan(3);
-    expect((r.Layout as PageViewLayout).Groups).toEqual([]);
+    expect(surfaces).toBeGreaterThan(2);
+    if (r.Layout instanceof PageViewLayout) expect(r.Layout.Groups.length).toBe(0);
+    expect(r.BuildBoundingsLookup().Bars).toHaveLength(score.MasterBars.length);
     // a weak reference holds its target until the job that made it ends
     await new Promise((resolve) => setTimeout(resolve, 0));
     gc();
-    expect(refs[0].deref()).toBeUndefined();
+    expect(refs[0].deref() === undefined).toBe(true);
   });
 
   it('answers later ties and the bounds lookup as the kept rows do', () => {
@@ -61,14 +66,10 @@ describe('rows let go once painted', () => {
       for (const stave of row.AllStaves) {
         for (const live of stave.BarRenderers) {
           const painted = kept.Layout.GetRendererForBar(stave.StaveId, stave.StaveTrackGroup.Track, live.Bar.Index)!;
-          expect(painted).not.toBe(live);
-          expect(painted.Stave).not.toBe(live.Stave);
-          expect([painted.Bar, painted.X, painted.Width, painted.Index]).toEqual([
-            live.Bar,
-            live.X,
-            live.Width,
-            live.Index,
-          ]);
+          expect(painted === live).toBe(false);
+          expect(painted.Stave === live.Stave).toBe(false);
+          expect(painted.Bar === live.Bar).toBe(true);
+          expect([painted.X, painted.Width, painted.Index]).toEqual([live.X, live.Width, live.Index]);
           if (live instanceof ScoreBarRenderer) {
             const p = painted as unknown as ScoreBarRenderer;
             for (const beat of live.Bar.Voices.flatMap((v) => v.Beats)) {
@@ -96,6 +97,6 @@ describe('rows let go once painted', () => {
         bar.Beats.map((beat) => [beat.Beat.Index, { ...beat.Bounds }, { ...beat.VisualBounds }]),
       ]);
     expect(flat(b.Bars)).toEqual(flat(a.Bars));
-    expect(b.Bars.map((bar) => bar.Bar)).toEqual(a.Bars.map((bar) => bar.Bar));
+    expect(b.Bars.every((bar, i) => bar.Bar === a.Bars[i].Bar)).toBe(true);
   });
 });

@@ -14,7 +14,6 @@ import { ScoreLoader } from '../../../src/importer/ScoreLoader';
 import type { Score } from '../../../src/model/Score';
 import { TextAlign } from '../../../src/platform/model/TextAlign';
 import { SvgCanvas } from '../../../src/platform/svg/SvgCanvas';
-import type { HorizontalScreenLayout } from '../../../src/rendering/layout/HorizontalScreenLayout';
 import { PageViewLayout } from '../../../src/rendering/layout/PageViewLayout';
 import { ScoreRenderer } from '../../../src/rendering/ScoreRenderer';
 import type { StaveGroup } from '../../../src/rendering/staves/StaveGroup';
@@ -80,6 +79,14 @@ class WatchedSvgCanvas extends SvgCanvas {
   }
 }
 
+/** Per column of a row, the left and right bar edge of every stave that has a height. */
+function columnEdges(g: StaveGroup): number[][][] {
+  const staves = g.AllStaves.filter((s) => s.Height > 0);
+  return g.MasterBars.map((_m, col) =>
+    staves.map((s) => [s.X + s.BarRenderers[col].X, s.X + s.BarRenderers[col].X + s.BarRenderers[col].Width]),
+  );
+}
+
 function load(path: string): Score {
   return ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(path)));
 }
@@ -98,12 +105,17 @@ function draw(score: Score, tracks: number[], mode: string, staves: readonly str
     const renderer = new ScoreRenderer(settings);
     const canvas = new WatchedSvgCanvas();
     renderer.Canvas = canvas;
+    // A row is let go once it is painted, so its bars are measured while its surfaces are announced.
+    const columns = new Map<StaveGroup, number[][][]>();
+    renderer.PartialRenderFinished.Add(() => {
+      const group =
+        mode === 'page'
+          ? (renderer.Layout as PageViewLayout).Groups.at(-1)
+          : (renderer.Layout as unknown as { _group: StaveGroup | null })._group;
+      if (group) columns.set(group, columnEdges(group));
+    });
     renderer.RenderMultiple(tracks.map((t) => score.Tracks[t]));
-    const groups: StaveGroup[] =
-      mode === 'page'
-        ? (renderer.Layout as PageViewLayout).Groups
-        : [(renderer.Layout as unknown as { _group: StaveGroup })._group];
-    return { renderer, canvas, groups, layout: renderer.Layout as PageViewLayout | HorizontalScreenLayout };
+    return { renderer, canvas, columns: [...columns.values()] };
   } finally {
     PageViewLayout.PagePadding = padding;
   }
@@ -130,16 +142,12 @@ describe('bars of several tracks in one drawing', () => {
     const [, mode, , scoreOf, staves] = args;
     const score = scoreOf();
     if (score === null) return;
-    const { groups } = draw(score, all(score), mode, staves);
+    const { columns: rows } = draw(score, all(score), mode, staves);
     expect(score.Tracks.length).toBeGreaterThan(1);
     let columns = 0;
-    for (const g of groups) {
-      const staves = g.AllStaves.filter((s) => s.Height > 0);
-      for (let col = 0; col < g.MasterBars.length; col++) {
-        const edges = staves.map((s) => [
-          s.X + s.BarRenderers[col].X,
-          s.X + s.BarRenderers[col].X + s.BarRenderers[col].Width,
-        ]);
+    for (const row of rows) {
+      for (const edges of row) {
+        expect(edges.length).toBeGreaterThan(1);
         for (const e of edges.slice(1)) {
           expect(e[0]).toBeCloseTo(edges[0][0], 6);
           expect(e[1]).toBeCloseTo(edges[0][1], 6);

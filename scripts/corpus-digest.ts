@@ -19,6 +19,7 @@ import { ElementPlugin } from '../src/host/ElementPlugin';
 import { PageStaveIds, ViewerPage, type SorvantaLibrary } from '../src/host/ViewerPage';
 import type { Score } from '../src/model/Score';
 import type { Track } from '../src/model/Track';
+import { pageSettings } from '../test/helpers/pageSettings';
 
 const args = process.argv.slice(2);
 const option = (name: string): string | null => {
@@ -58,16 +59,8 @@ function load(file: string): Score {
 }
 
 function draw(tracks: Track[], mode: 'page' | 'horizontal', staves: readonly string[]): string {
-  const settings = lib.Settings.Defaults;
-  settings.Scale = 0.6;
-  settings.Width = 360;
-  settings.Layout!.Mode = mode;
-  settings.Layout!.AdditionalSettings.set('hideInfo', true);
-  settings.Layout!.AdditionalSettings.set('barsPerRow', -1);
-  settings.Layout!.AdditionalSettings.set('autoSize', true);
-  settings.Staves = staves.map((id) => new lib.StaveSettings(id));
   lib.PageViewLayout.PagePadding = [5, 0, 10, 0];
-  const renderer = new lib.ScoreRenderer(settings);
+  const renderer = new lib.ScoreRenderer(pageSettings(mode, staves));
   const h = createHash('sha256');
   renderer.PartialRenderFinished.Add((e) => {
     h.update(String(e.RenderResult));

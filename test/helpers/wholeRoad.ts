@@ -12,6 +12,7 @@ import { GpxFileSystem } from '../../src/importer/GpxFileSystem';
 import type { Score } from '../../src/model/Score';
 import type { Track } from '../../src/model/Track';
 import { gpxWith } from '../importer/GpxWriter';
+import { pageSettings } from './pageSettings';
 
 /** The errors by which a load refuses damaged bytes. */
 export const OwnLoadErrors: readonly string[] = [
@@ -121,15 +122,7 @@ function load(bytes: Uint8Array): Score {
 
 /** Draws the tracks and checks every surface: a finite size a browser can paint. */
 function draw(tracks: Track[], mode: 'page' | 'horizontal', staves: readonly string[]): number {
-  const settings = lib.Settings.Defaults;
-  settings.Scale = 0.6;
-  settings.Width = 800;
-  settings.Layout!.Mode = mode;
-  settings.Layout!.AdditionalSettings.set('hideInfo', true);
-  settings.Layout!.AdditionalSettings.set('barsPerRow', -1);
-  settings.Layout!.AdditionalSettings.set('autoSize', true);
-  settings.Staves = staves.map((id) => new lib.StaveSettings(id));
-  const renderer = new lib.ScoreRenderer(settings);
+  const renderer = new lib.ScoreRenderer(pageSettings(mode, staves, 800));
   let surfaces = 0;
   let finished = false;
   const check = (what: string, w: number, h: number): void => {

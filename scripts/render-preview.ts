@@ -2,11 +2,11 @@
  * Developer tool: draws a file the way the host page does (page layout, header texts hidden, rows filled to
  * the width, the page's sixteen stave ids, paddings 5, 0, 10, 0) and writes an HTML page of the surfaces.
  *
- *   npx tsx scripts/render-preview.ts FILE [track|all] [width] [scale] [--out PATH] [--png PATH] [--ratio N]
+ *   npx tsx scripts/render-preview.ts FILE [track|all] [width] [scale] [--out PATH] [--png PATH] [--ratio N] [--score]
  *
  * track defaults to 0, width to 360, scale to 0.6. The page goes to --out (default: next to the system's
  * temporary folder as sorvanta-preview-<file>.html); --png also takes a full-page screenshot of it in
- * headless Chromium at that width (--ratio device pixels per px, default 2), which is how one looks at the drawing without a desktop browser.
+ * headless Chromium at that width (--ratio device pixels per px, default 2; --score adds standard notation), which is how one looks at the drawing without a desktop browser.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,7 +20,7 @@ import { ScoreRenderer } from '../src/rendering/ScoreRenderer';
 
 function usage(): never {
   console.error(
-    'usage: npx tsx scripts/render-preview.ts FILE [track|all] [width] [scale] [--out PATH] [--png PATH] [--ratio N]',
+    'usage: npx tsx scripts/render-preview.ts FILE [track|all] [width] [scale] [--out PATH] [--png PATH] [--ratio N] [--score]',
   );
   process.exit(2);
 }
@@ -34,11 +34,13 @@ async function main(): Promise<void> {
   let out: string | null = null;
   let png: string | null = null;
   let pixelRatio = 2;
+  let notation = false;
   const args = process.argv.slice(2);
   for (let i = 0; i < args.length; i++) {
     if (args[i] === '--out') out = args[++i] ?? usage();
     else if (args[i] === '--png') png = args[++i] ?? usage();
     else if (args[i] === '--ratio') pixelRatio = Number(args[++i] ?? usage());
+    else if (args[i] === '--score') notation = true;
     else positional.push(args[i]);
   }
   if (positional.length === 0) usage();
@@ -60,7 +62,7 @@ async function main(): Promise<void> {
   settings.Layout!.AdditionalSettings.set('hideInfo', true);
   settings.Layout!.AdditionalSettings.set('barsPerRow', -1);
   settings.Layout!.AdditionalSettings.set('autoSize', true);
-  settings.Staves = PageStaveIds.map((id) => new StaveSettings(id));
+  settings.Staves = [...PageStaveIds, ...(notation ? ['score'] : [])].map((id) => new StaveSettings(id));
   PageViewLayout.PagePadding = [5, 0, 10, 0];
 
   const renderer = new ScoreRenderer(settings);

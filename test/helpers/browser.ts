@@ -21,7 +21,8 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { delimiter, extname, join, resolve, sep } from 'node:path';
+import { delimiter, dirname, extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
 
@@ -117,7 +118,7 @@ export async function bundleForBrowser(entry: string, outFile: string): Promise<
  * The project's folder for what test runs write (git ignores it): screenshots for a person to look at in
  * screenshots/, bundles and pages of browser tests in tmp/. Test runs write nothing outside the project.
  */
-export const TestOutputDir = resolve(__dirname, '..', '..', 'test-output');
+export const TestOutputDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'test-output');
 
 /** A fresh directory for bundles and pages, below the test output folder; remove it in afterAll. */
 export function makeTempDir(prefix = 'sorvanta-browser-'): string {

@@ -1,6 +1,6 @@
 /**
  * The package as a user outside this repository meets it: `npm pack`, the tarball installed into a scratch
- * folder elsewhere (offline: its one dependency comes from the cache that `npm ci` filled), and code there
+ * folder elsewhere (offline: its dependencies come from the cache that `npm ci` filled), and code there
  * that imports `sorvanta` by name, type-checked by TypeScript with Node's own module resolution and run
  * by Node. The README's example runs there as written.
  */
@@ -41,6 +41,39 @@ function readmeExample(): string {
   const block = /^```ts\n([\s\S]*?)^```$/m.exec(readme);
   if (block === null) throw new Error('README.md holds no TypeScript example');
   return block[1];
+}
+
+interface LockEntry {
+  version?: string;
+  dependencies?: Record<string, string>;
+  [key: string]: unknown;
+}
+
+/**
+ * A lock file for the scratch app, taking the package's dependencies as this repository's lock pins them.
+ * With it npm installs from the cache by integrity alone: a fresh machine's `npm ci` caches the tarballs
+ * but not the registry's package documents that resolving a bare `npm install` would ask for.
+ */
+function consumerLock(dependency: string): object {
+  const own = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as LockEntry & { name: string };
+  const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')) as {
+    packages: Record<string, LockEntry>;
+  };
+  const packages: Record<string, LockEntry> = {
+    '': { name: 'consumer', dependencies: { [own.name]: dependency } },
+    [`node_modules/${own.name}`]: { version: own.version, resolved: dependency, dependencies: own.dependencies },
+  };
+  const pending = Object.keys(own.dependencies ?? {});
+  while (pending.length > 0) {
+    const name = pending.pop()!;
+    const key = `node_modules/${name}`;
+    if (key in packages) continue;
+    const entry = lock.packages[key];
+    if (entry === undefined) throw new Error(`package-lock.json pins no ${name}`);
+    packages[key] = entry;
+    pending.push(...Object.keys(entry.dependencies ?? {}));
+  }
+  return { name: 'consumer', lockfileVersion: 3, requires: true, packages };
 }
 
 function load(file: string): Score {
@@ -90,12 +123,16 @@ describe('the packed package, installed outside the repository', () => {
     expect(tarball).toBeDefined();
     app = join(scratch, 'app');
     mkdirSync(app);
-    writeFileSync(join(app, 'package.json'), JSON.stringify({ name: 'consumer', private: true, type: 'module' }));
-    execFileSync(
-      'npm',
-      ['install', '--offline', '--no-audit', '--no-fund', '--ignore-scripts', '--logs-max=0', join(scratch, tarball!)],
-      { cwd: app, stdio: ['ignore', 'ignore', 'pipe'] },
+    const dependency = `file:../${tarball!}`;
+    writeFileSync(
+      join(app, 'package.json'),
+      JSON.stringify({ name: 'consumer', private: true, type: 'module', dependencies: { sorvanta: dependency } }),
     );
+    writeFileSync(join(app, 'package-lock.json'), JSON.stringify(consumerLock(dependency)));
+    execFileSync('npm', ['ci', '--offline', '--no-audit', '--no-fund', '--ignore-scripts', '--logs-max=0'], {
+      cwd: app,
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
     writeFileSync(join(app, 'consumer.ts'), consumer);
     writeFileSync(join(app, 'readme.ts'), readmeExample());
     writeFileSync(

@@ -130,6 +130,8 @@ export class GpxParser {
   private _barsOfMasterBar: Array<string[] | null> = [];
   private _tracksMapping: string[] = [];
   private _tracksById: Map<string, Track> = new Map();
+  // Elements by id. A later element with an id already used replaces the earlier one (Map.set keeps the
+  // earlier one's place in the order); what the earlier one listed is dropped as its successor is read.
   private _barsById: Map<string, Bar> = new Map();
   private _voicesOfBar: Map<string, string[]> = new Map();
   private _voiceById: Map<string, Voice> = new Map();
@@ -271,12 +273,6 @@ export class GpxParser {
         action(child);
       }
     }
-  }
-
-  /** Stores an element under its id; a second element of one id would alias parts of the score. */
-  /** A later element with an id already used replaces the earlier one and keeps its place in the order. */
-  private static Store<T>(table: Map<string, T>, id: string, value: T): void {
-    table.set(id, value);
   }
 
   // ---- score and master track ----
@@ -593,7 +589,7 @@ export class GpxParser {
         }
       }
     });
-    GpxParser.Store(this._barsById, id, bar);
+    this._barsById.set(id, bar);
   }
 
   public ParseVoices(node: XmlNodeWrapper): void {
@@ -608,7 +604,7 @@ export class GpxParser {
     if (beats !== null) {
       this._beatsOfVoice.set(id, GpxParser.IdList(this.GetValue(beats)));
     }
-    GpxParser.Store(this._voiceById, id, voice);
+    this._voiceById.set(id, voice);
   }
 
   public ParseRhythms(node: XmlNodeWrapper): void {
@@ -636,7 +632,7 @@ export class GpxParser {
           break;
       }
     });
-    GpxParser.Store(this._rhythmById, id, rhythm);
+    this._rhythmById.set(id, rhythm);
   }
 
   // ---- beats ----
@@ -717,7 +713,7 @@ export class GpxParser {
           break;
       }
     });
-    GpxParser.Store(this._beatById, id, beat);
+    this._beatById.set(id, beat);
   }
 
   public ParseBeatProperties(node: XmlNodeWrapper, beat: Beat): void {
@@ -865,7 +861,7 @@ export class GpxParser {
         }
       }
     });
-    GpxParser.Store(this._noteById, id, note);
+    this._noteById.set(id, note);
   }
 
   public ParseNoteProperties(node: XmlNodeWrapper, note: Note, noteId: string): void {

@@ -415,6 +415,10 @@ export class Std {
 
   /** The strict parser's document, brought into the lenient parser's shape; null where that cannot be done. */
   private static ParseStrict(xml: string): XmlDocument | null {
+    if (xml.charCodeAt(0) === 0xfeff) {
+      // A second byte-order mark is content before the prolog, which the lenient parser refuses.
+      return null;
+    }
     let document: XmlDocument;
     try {
       document = parseXml(xml, {
@@ -425,10 +429,6 @@ export class Std {
         resolveUndefinedEntity: (reference) => reference,
       });
     } catch {
-      return null;
-    }
-    if (xml.charCodeAt(0) === 0xfeff) {
-      // A second byte-order mark is content before the prolog, which the lenient parser refuses.
       return null;
     }
     for (const child of document.children) {

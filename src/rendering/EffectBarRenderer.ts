@@ -100,35 +100,35 @@ class ReferenceBeatsGlyph extends VoiceContainerGlyph {
   }
 
   private PostStart(i: number): number {
-    return 0 + this._pre[i] + this._on[i];
+    return this._pre[i] + this._on[i];
   }
 
   /** The start of the part where a glyph begins and the end of the part where it ends, in a sizing mode. */
   public Span(sizing: EffectBarGlyphSizing, i: number): PartSpan {
+    // the parts lie side by side from the beat's x: pre-notes at 0, on-notes after them, post-notes last
     const x = this._x[i];
-    const pre: PartSpan = { start: x + 0, end: x + 0 + this._pre[i] };
-    const onStart = 0 + this._pre[i];
-    const on: PartSpan = { start: x + onStart, end: x + onStart + this._on[i] };
-    const postStart = this.PostStart(i);
-    const post: PartSpan = { start: x + postStart, end: x + postStart + this._post[i] };
+    const onStart = x + this._pre[i];
+    const onEnd = onStart + this._on[i];
+    const postStart = x + this.PostStart(i);
+    const postEnd = postStart + this._post[i];
     switch (sizing) {
       case EffectBarGlyphSizing.SinglePreBeatOnly:
       case EffectBarGlyphSizing.GroupedPreBeatOnly:
-        return { start: pre.start, end: pre.end };
+        return { start: x, end: onStart };
       case EffectBarGlyphSizing.SinglePreBeatToOnBeat:
       case EffectBarGlyphSizing.GroupedPreBeatToOnBeat:
-        return { start: pre.start, end: on.end };
+        return { start: x, end: onEnd };
       case EffectBarGlyphSizing.SinglePreBeatToPostBeat:
       case EffectBarGlyphSizing.GroupedPreBeatToPostBeat:
-        return { start: pre.start, end: post.end };
+        return { start: x, end: postEnd };
       case EffectBarGlyphSizing.SingleOnBeatOnly:
       case EffectBarGlyphSizing.GroupedOnBeatOnly:
-        return { start: on.start, end: on.end };
+        return { start: onStart, end: onEnd };
       case EffectBarGlyphSizing.SingleOnBeatToPostBeat:
       case EffectBarGlyphSizing.GroupedOnBeatToPostBeat:
-        return { start: on.start, end: post.end };
+        return { start: onStart, end: postEnd };
       default:
-        return { start: post.start, end: post.end };
+        return { start: postStart, end: postEnd };
     }
   }
 

@@ -240,6 +240,7 @@ export { PercussionMapper } from './rendering/utils/PercussionMapper';
 export { SvgPathParser } from './rendering/utils/SvgPathParser';
 export { SvgRenderer } from './rendering/utils/SvgRenderer';
 export { SymbolExtents } from './rendering/utils/SymbolExtents';
+export type { InkExtent } from './rendering/utils/SymbolExtents';
 export { TupletHelper } from './rendering/utils/TupletHelper';
 export { Lazy } from './util/Lazy';
 export { Std } from './util/Std';

@@ -35,6 +35,7 @@ import type { BarHelpers } from './utils/BarHelpers';
 import { BeamDirection } from './utils/BeamDirection';
 import type { BeamingHelper } from './utils/BeamingHelper';
 import type { TupletHelper } from './utils/TupletHelper';
+import type { InkExtent } from './utils/SymbolExtents';
 
 /**
  * One bar of a track as standard notation on a five-line staff: repeat signs, clef, key and time signature,
@@ -126,13 +127,13 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
   private RegisterMarkRoom(): void {
     let top = Infinity;
     let bottom = -Infinity;
-    const add = (extent: { Top: number; Bottom: number } | null, dy: number): void => {
+    const add = (extent: InkExtent | null, dy: number): void => {
       if (extent !== null) {
         top = Math.min(top, extent.Top + dy);
         bottom = Math.max(bottom, extent.Bottom + dy);
       }
     };
-    const ink = (g: Glyph): { Top: number; Bottom: number } | null =>
+    const ink = (g: Glyph): InkExtent | null =>
       g instanceof MusicFontGlyph ? { Top: g.InkTop, Bottom: g.InkBottom } : null;
 
     for (const g of this._preBeatGlyphs) {

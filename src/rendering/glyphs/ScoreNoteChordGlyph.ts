@@ -10,6 +10,7 @@ import { Glyph } from './Glyph';
 import { MusicFontGlyph } from './MusicFontGlyph';
 import { ScoreNoteGlyphInfo } from './ScoreNoteGlyphInfo';
 import { TremoloPickingGlyph } from './TremoloPickingGlyph';
+import type { InkExtent } from '../utils/SymbolExtents';
 
 /**
  * All note heads of one standard-notation beat. It stacks the heads from top to bottom, moves a head that
@@ -174,7 +175,7 @@ export class ScoreNoteChordGlyph extends Glyph {
    * How far the heads, beat effects and tremolo strokes reach above and below the chord's y, for the room
    * the renderer makes; null for a chord without heads.
    */
-  public GetInkExtent(): { Top: number; Bottom: number } | null {
+  public GetInkExtent(): InkExtent | null {
     if (this.MinNote === null || this.MaxNote === null) {
       return null;
     }

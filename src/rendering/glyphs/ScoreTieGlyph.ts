@@ -4,6 +4,7 @@ import type { GroupedBarRenderer } from '../GroupedBarRenderer';
 import { BeamDirection } from '../utils/BeamDirection';
 import type { BeatContainerGlyph } from './BeatContainerGlyph';
 import { TieGlyph } from './TieGlyph';
+import type { InkExtent } from '../utils/SymbolExtents';
 
 /** What the arc needs of the standard-notation renderer: the stem direction of a beat. */
 interface BeatDirectionRenderer {
@@ -31,7 +32,7 @@ export class ScoreTieGlyph extends TieGlyph {
    * will be painted (an arc bulges 7.5 units from the line between its ends); null when it paints nothing
    * on that renderer's row. Works while `own` is being laid out.
    */
-  public GetArcExtent(own: GroupedBarRenderer): { Top: number; Bottom: number } | null {
+  public GetArcExtent(own: GroupedBarRenderer): InkExtent | null {
     const endNote = this.EndNote;
     if (endNote === null) {
       return null;

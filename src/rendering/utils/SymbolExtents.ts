@@ -6,6 +6,12 @@ import { RenderCanvas } from '../../platform/RenderCanvas';
 import type { MusicFontSymbol } from '../glyphs/MusicFontSymbol';
 import type { RenderingResources } from '../RenderingResources';
 
+/** How far marks reach above (Top, negative above the origin) and below (Bottom) a point, in pixels. */
+export interface InkExtent {
+  Top: number;
+  Bottom: number;
+}
+
 /**
  * How far a music symbol's outline reaches above and below its origin, in surface pixels at size 1, so that
  * a renderer can make room for a symbol before it paints it. The reach is taken from the outline's points
@@ -13,10 +19,10 @@ import type { RenderingResources } from '../RenderingResources';
  * canvas that only keeps the smallest and largest y.
  */
 export class SymbolExtents {
-  private static readonly _cache: Map<MusicFontSymbol, { Top: number; Bottom: number }> = new Map();
+  private static readonly _cache: Map<MusicFontSymbol, InkExtent> = new Map();
 
   /** Top (negative above the origin) and bottom of the symbol's outline; 0 and 0 for a symbol without one. */
-  public static Of(symbol: MusicFontSymbol): { Top: number; Bottom: number } {
+  public static Of(symbol: MusicFontSymbol): InkExtent {
     let extent = SymbolExtents._cache.get(symbol);
     if (extent === undefined) {
       const canvas = new ExtentCanvas();

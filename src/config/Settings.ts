@@ -68,6 +68,11 @@ export class Settings {
    * surface stays a size a browser can paint.
    */
   public static readonly MaxScale: number = 100;
+  /**
+   * The widest page a renderer lays out, in pixels: the longest side of a canvas that browsers paint, and
+   * far beyond any screen. A wider page gives surfaces that no browser can show.
+   */
+  public static readonly MaxWidth: number = 32767;
 
   public Scale: number = 0;
   public Width: number = 0;

@@ -17,6 +17,11 @@ import { BoundingsLookup } from './utils/BoundingsLookup';
  */
 export class ScoreRenderer {
   private _currentLayoutMode: string | null = null;
+  /**
+   * Whether the layout's bars and beats belong to the render under way or last finished. Every render
+   * clears it first, refused ones included, so the hit test never answers for an earlier drawing.
+   */
+  private _hasDrawing: boolean = false;
 
   public Settings: Settings;
   public Canvas: RenderCanvas;
@@ -69,6 +74,7 @@ export class ScoreRenderer {
   }
 
   public Invalidate(): void {
+    this._hasDrawing = false;
     if (!this.Tracks || this.Tracks.length === 0) {
       return;
     }
@@ -85,6 +91,9 @@ export class ScoreRenderer {
     if (typeof width !== 'number' || !Number.isFinite(width) || width < 0) {
       throw new InvalidRenderArgumentException(`the width must be a finite number of at least 0, not ${width}`);
     }
+    if (width > Settings.MaxWidth) {
+      throw new InvalidRenderArgumentException(`the width must be at most ${Settings.MaxWidth}, not ${width}`);
+    }
     if (this.RenderingResources.Scale !== scale) {
       this.RenderingResources.Init(scale);
       this.Canvas.LineWidth = scale;
@@ -92,12 +101,16 @@ export class ScoreRenderer {
     this.Canvas.Resources = this.RenderingResources;
     this.OnPreRender();
     this.RecreateLayout();
+    // from here on the layout's rows are this render's, also inside its own surface events
+    this._hasDrawing = true;
     this.LayoutAndRender();
   }
 
   public BuildBoundingsLookup(): BoundingsLookup {
     const lookup = new BoundingsLookup();
-    this.Layout.BuildBoundingsLookup(lookup);
+    if (this._hasDrawing) {
+      this.Layout.BuildBoundingsLookup(lookup);
+    }
     return lookup;
   }
 

@@ -52,17 +52,28 @@ describe('ScoreRenderer', () => {
     },
   );
 
-  it.each([Number.NaN, -1, Number.POSITIVE_INFINITY, '800' as unknown as number, null as unknown as number])(
-    'refuses the width %s with a clear error and raises nothing',
-    (width) => {
-      const h = new Harness([registerTestStave()]);
-      h.settings.Width = width;
-      expect(() => h.render(score())).toThrow(InvalidRenderArgumentException);
-      expect(h.record.events).toEqual([]);
-      h.settings.Width = 0;
-      expect(h.render(score()).events.at(-1)).toBe('PostRender');
-    },
-  );
+  it.each([
+    Number.NaN,
+    -1,
+    Number.POSITIVE_INFINITY,
+    '800' as unknown as number,
+    null as unknown as number,
+    Settings.MaxWidth + 1,
+    1e308,
+  ])('refuses the width %s with a clear error and raises nothing', (width) => {
+    const h = new Harness([registerTestStave()]);
+    h.settings.Width = width;
+    expect(() => h.render(score())).toThrow(InvalidRenderArgumentException);
+    expect(h.record.events).toEqual([]);
+    h.settings.Width = 0;
+    expect(h.render(score()).events.at(-1)).toBe('PostRender');
+  });
+
+  it('draws a page of the largest width', () => {
+    const h = new Harness([registerTestStave()]);
+    h.settings.Width = Settings.MaxWidth;
+    expect(h.render(score()).finished!.TotalWidth).toBe(Settings.MaxWidth);
+  });
 
   it('rebuilds the resources and the line width only when the zoom factor changes, before PreRender', () => {
     const h = new Harness([registerTestStave()]);

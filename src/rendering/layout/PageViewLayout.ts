@@ -47,6 +47,8 @@ export class PageViewLayout extends ScoreLayout {
     const x = PageViewLayout.PagePadding[0];
     let y = PageViewLayout.PagePadding[1];
     this.Width = this.Renderer.Settings.Width;
+    // the header's surface event comes before any row: the rows of an earlier render must not answer in it
+    this._boundings = new BoundingsLookup();
     y = this.LayoutAndRenderScoreInfo(x, y);
     y = this.LayoutAndRenderScore(x, y);
     this.Height = y + PageViewLayout.PagePadding[3];

@@ -97,3 +97,47 @@ describe('building the lookup from a page render', () => {
     }
   });
 });
+
+describe('the lookup starts empty on every render', () => {
+  /** A page render of a score with bars, so that the lookup holds them afterwards. */
+  function drawn(layout: 'page' | 'horizontal' = 'page') {
+    const tab = registerTestStave({ onWidth: () => 40, preWidth: 10 });
+    const h = new Harness([tab], 400, (s) => (s.Layout!.Mode = layout));
+    const score = buildScore({ tracks: [{ bars: Array.from({ length: 3 }, () => [beat(4, note(1, 1))]) }] });
+    h.render(score);
+    expect(h.renderer.BuildBoundingsLookup().Bars).toHaveLength(3);
+    return { h, score };
+  }
+
+  it.each<[string, (h: Harness) => void]>([
+    ['an empty track list', (h) => h.renderer.RenderMultiple([])],
+    ['a zoom factor of 0', (h) => ((h.settings.Scale = 0), h.renderer.Invalidate())],
+    ['a width that is no number', (h) => ((h.settings.Width = Number.NaN), h.renderer.Invalidate())],
+    ['a width above the largest', (h) => ((h.settings.Width = 1e308), h.renderer.Invalidate())],
+  ])('after a render of %s, refused or not', (_name, act) => {
+    const { h } = drawn();
+    try {
+      act(h);
+    } catch {
+      // a refused render is what some rows test; the lookup must still forget the earlier drawing
+    }
+    expect(h.renderer.BuildBoundingsLookup().Bars).toEqual([]);
+  });
+
+  it.each(['page', 'horizontal'] as const)(
+    'inside the events of a %s render, before its own rows are announced',
+    (layout) => {
+      const { h } = drawn(layout);
+      const seen: number[] = [];
+      const look = () => seen.push(h.renderer.BuildBoundingsLookup().Bars.length);
+      h.renderer.PreRender.Add(look);
+      h.renderer.PartialRenderFinished.Add(look);
+      const other = buildScore({ tracks: [{ bars: [[beat(4, note(1, 1))]] }] });
+      h.render(other);
+      // page: nothing in the header's event, the one bar once its row is announced; horizontal: the row
+      // is laid out whole before its surface is announced
+      expect(seen).toEqual(layout === 'page' ? [0, 0, 1] : [0, 1]);
+      expect(h.renderer.BuildBoundingsLookup().Bars.map((b) => b.Bar)).toEqual(other.Tracks[0].Bars);
+    },
+  );
+});

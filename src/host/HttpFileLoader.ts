@@ -5,26 +5,57 @@ interface HttpOutcome {
   status: number;
   statusText: string;
   body: Uint8Array;
+  /** The body grew past the cap and was not kept. */
+  tooLarge?: boolean;
 }
 
 declare const LegacyBinaryLoader: ((method: string, fileName: string) => unknown) | undefined;
 
+/** The most bytes a blocking load in Node may take, counted after the transfer's compression is undone: 32 MiB. */
+const MaxBodyLength = 32 * 1024 * 1024;
+
 /**
  * Script run in a child process for a blocking load where the platform has no blocking HTTP client.
  * The URL arrives on standard input: on the command line, a path that begins with "-" would be read
- * by node as one of its own options (and "--import=data:..." runs code).
+ * by node as one of its own options (and "--import=data:..." runs code). The answer is one line of JSON
+ * with the status, then the body's raw bytes; a body that grows past the cap is cut off and only flagged,
+ * so a small compressed response cannot unpack into gigabytes here or in the caller.
  */
 const BlockingFetchScript = `
+const max = ${MaxBodyLength};
 const url = require('node:fs').readFileSync(0, 'utf8');
-const done = (status, statusText, body) =>
-  process.stdout.write(JSON.stringify({ status, statusText, body: Buffer.from(body).toString('base64') }));
+const done = (status, statusText, body, tooLarge) => {
+  process.stdout.write(JSON.stringify({ status, statusText, tooLarge }) + '\\n');
+  process.stdout.write(body);
+};
+const read = async (r) => {
+  const chunks = [];
+  let length = 0;
+  if (r.body) {
+    const reader = r.body.getReader();
+    for (;;) {
+      const { done: end, value } = await reader.read();
+      if (end) break;
+      length += value.length;
+      if (length > max) {
+        await reader.cancel().catch(() => {});
+        return done(r.status, r.statusText, new Uint8Array(0), true);
+      }
+      chunks.push(value);
+    }
+  }
+  done(r.status, r.statusText, Buffer.concat(chunks), false);
+};
 fetch(url)
-  .then(async (r) => done(r.status, r.statusText, new Uint8Array(await r.arrayBuffer())))
-  .catch(() => done(0, '', new Uint8Array(0)));
+  .then(read)
+  .catch(() => done(0, '', new Uint8Array(0), false));
 `;
 
 /** Fetches the bytes of a file by its path over HTTP. Keeps no state, so loads never affect each other. */
 export class HttpFileLoader {
+  /** The most bytes a blocking load in Node may take, after decompression; a larger body is refused. */
+  public static readonly MaxBodyLength: number = MaxBodyLength;
+
   /** Starts the fetch and returns at once; later exactly one of the callbacks runs, once. */
   public LoadBinaryAsync(
     path: string,
@@ -117,6 +148,11 @@ export class HttpFileLoader {
   /** The failure for a finished request, or null for a success; the first matching rule wins. */
   private static FailureFor(outcome: HttpOutcome): FileLoadException | null {
     const { status, statusText } = outcome;
+    if (outcome.tooLarge === true) {
+      return new FileLoadException(
+        `The file is larger than ${MaxBodyLength} bytes, the most a load may take; it was not loaded.`,
+      );
+    }
     if (status === 200) {
       return null;
     }
@@ -157,8 +193,11 @@ export class HttpFileLoader {
   }
 
   private static LoadInChildProcess(path: string): HttpOutcome {
-    const getBuiltin = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown; execPath?: string } })
-      .process;
+    const getBuiltin = (
+      globalThis as {
+        process?: { getBuiltinModule?: (id: string) => unknown; execPath?: string; env?: Record<string, string> };
+      }
+    ).process;
     const childProcess = getBuiltin?.getBuiltinModule?.('node:child_process') as
       typeof import('node:child_process') | undefined;
     if (!childProcess || !getBuiltin?.execPath) {
@@ -170,22 +209,41 @@ export class HttpFileLoader {
       // fetched: no request can be made, which is reported like a path that no server answers.
       return { status: 0, statusText: '', body: new Uint8Array(0) };
     }
+    // A --require or --import in the caller's NODE_OPTIONS would run again in every load.
+    const env: Record<string, string | undefined> = { ...getBuiltin.env };
+    delete env.NODE_OPTIONS;
+    let out: Uint8Array;
     try {
       // The URL travels on standard input, never on the command line nor as part of the script.
-      const out = childProcess.execFileSync(getBuiltin.execPath, ['-e', BlockingFetchScript], {
-        encoding: 'utf8',
+      out = childProcess.execFileSync(getBuiltin.execPath, ['-e', BlockingFetchScript], {
         input: url,
-        maxBuffer: 1024 * 1024 * 1024,
+        env,
+        // the capped body and its status line; the child never writes more
+        maxBuffer: MaxBodyLength + 1024 * 1024,
         // A server that never answers must not block the caller forever.
         timeout: 120000,
         stdio: ['pipe', 'pipe', 'ignore'],
       });
-      const parsed = JSON.parse(out) as { status: number; statusText: string; body: string };
-      const binary = atob(parsed.body);
-      return { status: parsed.status, statusText: parsed.statusText, body: HttpFileLoader.GetBytesFromString(binary) };
     } catch {
       return { status: 0, statusText: '', body: new Uint8Array(0) };
     }
+    const end = out.indexOf(0x0a);
+    if (end < 0) {
+      return { status: 0, statusText: '', body: new Uint8Array(0) };
+    }
+    let head: { status: number; statusText: string; tooLarge: boolean };
+    try {
+      head = JSON.parse(new TextDecoder().decode(out.subarray(0, end))) as typeof head;
+    } catch {
+      return { status: 0, statusText: '', body: new Uint8Array(0) };
+    }
+    // the body as plain bytes of its own, like every other path of the loader gives
+    return {
+      status: head.status,
+      statusText: head.statusText,
+      body: new Uint8Array(out.subarray(end + 1)),
+      tooLarge: head.tooLarge === true,
+    };
   }
 
   /** The path as an absolute http or https URL in its normal form, or null when it is none. */

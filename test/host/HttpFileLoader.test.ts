@@ -132,6 +132,46 @@ describe('HttpFileLoader.LoadBinary', () => {
   });
 });
 
+describe('LoadBinary and what the caller cannot see', () => {
+  it('takes a compressed body up to the cap and refuses one that unpacks past it, saying so', () => {
+    const max = HttpFileLoader.MaxBodyLength;
+    const loader = new HttpFileLoader();
+    const atCap = loader.LoadBinary(`${base}/gzip/${max}`);
+    expect(atCap.length).toBe(max);
+    expect(atCap.every((b) => b === 0)).toBe(true);
+    // about 33 KB on the wire
+    const before = process.memoryUsage().rss;
+    let failure: unknown = null;
+    try {
+      loader.LoadBinary(`${base}/gzip/${max + 1}`);
+    } catch (e) {
+      failure = e;
+    }
+    expect(failure).toBeInstanceOf(FileLoadException);
+    expect((failure as FileLoadException).message).toBe(
+      `The file is larger than ${max} bytes, the most a load may take; it was not loaded.`,
+    );
+    expect(process.memoryUsage().rss - before).toBeLessThan(max);
+  });
+
+  it("starts the child without the caller's NODE_OPTIONS, so a --require there does not run again", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'loader-'));
+    const saved = process.env.NODE_OPTIONS;
+    try {
+      const marker = join(dir, 'ran');
+      const script = join(dir, 'payload.cjs');
+      writeFileSync(script, `require('fs').writeFileSync(${JSON.stringify(marker)}, 'x')`);
+      process.env.NODE_OPTIONS = `--require=${script}`;
+      expect(Array.from(new HttpFileLoader().LoadBinary(`${base}/file.gp5`))).toEqual(Array.from(payload));
+      expect(existsSync(marker)).toBe(false);
+    } finally {
+      if (saved === undefined) delete process.env.NODE_OPTIONS;
+      else process.env.NODE_OPTIONS = saved;
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('LoadBinary with a hostile path', () => {
   it('never hands the path to node as an option or as code', () => {
     const dir = mkdtempSync(join(tmpdir(), 'loader-'));

@@ -74,18 +74,44 @@ const PageScale = 0.6;
 const ViewerElementId = 'sorvanta';
 const FileInputId = 'openFileData';
 const GuitarProEndings = ['gp3', 'gp4', 'gp5', 'gpx'];
+/**
+ * The longest list of numbers the page reads as a file: 32 MiB, as much as a blocking load takes, and
+ * hundreds of times the largest real song. A forged length beyond it would be allocated and walked.
+ */
+const MaxListLength = 32 * 1024 * 1024;
+
+/** What the page needs of the viewer on its element to put its drawing back after a failed open. */
+interface PageViewer {
+  CanvasElement?: HTMLElement | null;
+}
+
+/** The page as it stood before an open: the score, the renderer's tracks and the drawn surfaces. */
+interface PageSnapshot {
+  score: Score | null;
+  rendererScore: Score | null;
+  rendererTracks: ScoreRenderer['Tracks'];
+  surface: HTMLElement | null;
+  nodes: Node[];
+  width: string;
+  height: string;
+}
 
 /**
  * The page script the host app calls: open a file, list its tracks, choose the drawn track, zoom, and
  * export MIDI. Every call runs to its end on the page's thread and answers through the host's bridge.
  */
 export class ViewerPage {
+  /** The longest list of numbers `openFile` reads as the bytes of a file. */
+  public static readonly MaxListLength: number = MaxListLength;
+
   public readonly Library: SorvantaLibrary;
   public readonly Plugin: typeof ElementPlugin;
   public readonly Window: Window & typeof globalThis;
   public Settings: Settings;
   public CurrentScore: Score | null = null;
   private _ready: boolean = false;
+  /** Set while a call draws: a call that would draw from inside that drawing (an event handler) is refused. */
+  private _drawing: boolean = false;
 
   public constructor(library: SorvantaLibrary, plugin: typeof ElementPlugin, window: Window & typeof globalThis) {
     this.Library = library;
@@ -111,7 +137,14 @@ export class ViewerPage {
   }
 
   private get Renderer(): ScoreRenderer {
-    return this.Plugin.Sorvanta(this.Element, 'renderer') as ScoreRenderer;
+    const renderer = this.Plugin.Sorvanta(this.Element, 'renderer') as ScoreRenderer | null;
+    if (!renderer || typeof renderer.Render !== 'function' || typeof renderer.Invalidate !== 'function') {
+      // A worker viewer's renderer only posts commands: the page's calls, which answer at once, cannot use it.
+      throw new this.Library.HostCallException(
+        `The viewer on the element "${ViewerElementId}" does not draw on the page's thread; the page's functions need one that does`,
+      );
+    }
+    return renderer;
   }
 
   /** Sets the page's settings and creates the viewer; nothing is loaded or drawn. */
@@ -133,15 +166,31 @@ export class ViewerPage {
     this._ready = true;
   }
 
-  /** Loads and draws the first track; the track list, or null after writing the failure to the console. */
+  /**
+   * Loads and draws the first track; the track list, or null after writing the failure to the console.
+   * A failed open leaves the page as it was: the score before it stays open, with its drawing.
+   */
   public openFile(bytes: unknown): TrackInfo[] | null {
+    if (this.RefusedWhileDrawing('openFile')) {
+      return null;
+    }
     try {
       this.Ready();
       this.Library.PageViewLayout.PagePadding = PagePadding.slice();
       const score = this.Library.ScoreLoader.LoadScoreFromBytes(this.ToBytes(bytes));
-      this.CurrentScore = score;
-      this.Renderer.Render(score.Tracks[0]);
-      return this.getTracks();
+      if (score.Tracks.length === 0) {
+        throw new this.Library.HostCallException('The file holds no track to draw');
+      }
+      const renderer = this.Renderer;
+      const before = this.Snapshot(renderer);
+      try {
+        this.Draw(() => renderer.Render(score.Tracks[0]));
+        this.CurrentScore = score;
+        return this.getTracks();
+      } catch (e) {
+        this.Restore(renderer, before);
+        throw e;
+      }
     } catch (e) {
       console.error('Opening the file failed:', e);
       return null;
@@ -165,11 +214,16 @@ export class ViewerPage {
 
   /** Draws the track at the index when there is one; the host hears LoadFinish in every case. */
   public setActiveTrack(index: unknown): void {
+    if (this.RefusedWhileDrawing('setActiveTrack')) {
+      this.Bridge.LoadFinish();
+      return;
+    }
     const score = this.CurrentScore;
     const i = typeof index === 'number' ? index : typeof index === 'string' && index.trim() !== '' ? +index : NaN;
     if (score && Number.isInteger(i) && i >= 0 && i < score.Tracks.length) {
       this.Plugin.Sorvanta(this.Element, this.Settings);
-      this.Renderer.Render(score.Tracks[i]);
+      const renderer = this.Renderer;
+      this.Draw(() => renderer.Render(score.Tracks[i]));
     }
     this.Bridge.LoadFinish();
   }
@@ -180,6 +234,10 @@ export class ViewerPage {
    * LoadFinish so it does not wait for a drawing that never comes.
    */
   public updateScale(scale: unknown): void {
+    if (this.RefusedWhileDrawing('updateScale')) {
+      this.Bridge.LoadFinish();
+      return;
+    }
     const factor = typeof scale === 'number' ? scale : this.Library.Std.ParseFloat(String(scale));
     if (!Number.isFinite(factor) || factor <= 0 || factor > this.Library.Settings.MaxScale) {
       console.error(
@@ -187,8 +245,9 @@ export class ViewerPage {
       );
     } else {
       this.Ready();
+      const renderer = this.Renderer;
       this.ApplySettings(factor);
-      this.Renderer.Invalidate();
+      this.Draw(() => renderer.Invalidate());
     }
     this.Bridge.LoadFinish();
   }
@@ -267,6 +326,56 @@ export class ViewerPage {
     }).catch(() => undefined);
   }
 
+  /**
+   * A call that comes from inside a drawing (a handler of the viewer's element events, say) is refused and
+   * written to the console: run there, it would draw over the drawing under way and leave the page half one
+   * score, half the other. The caller still gets its answer.
+   */
+  private RefusedWhileDrawing(call: string): boolean {
+    if (this._drawing) {
+      console.error(
+        `${call} was called while the page was drawing; it is refused, call it again once the drawing has ended`,
+      );
+    }
+    return this._drawing;
+  }
+
+  private Draw(draw: () => void): void {
+    this._drawing = true;
+    try {
+      draw();
+    } finally {
+      this._drawing = false;
+    }
+  }
+
+  private Snapshot(renderer: ScoreRenderer): PageSnapshot {
+    const viewer = this.Plugin.Data(this.Element, this.Plugin.DataKey) as PageViewer | undefined;
+    const surface = viewer?.CanvasElement ?? null;
+    return {
+      score: this.CurrentScore,
+      rendererScore: renderer.Score,
+      rendererTracks: renderer.Tracks,
+      surface,
+      nodes: surface ? Array.from(surface.childNodes) : [],
+      width: surface?.style.width ?? '',
+      height: surface?.style.height ?? '',
+    };
+  }
+
+  /** Puts back the score, what the renderer redraws on a zoom, and the surfaces with their size. */
+  private Restore(renderer: ScoreRenderer, before: PageSnapshot): void {
+    this.CurrentScore = before.score;
+    renderer.Score = before.rendererScore;
+    renderer.Tracks = before.rendererTracks;
+    const surface = before.surface;
+    if (surface) {
+      surface.replaceChildren(...before.nodes);
+      surface.style.width = before.width;
+      surface.style.height = before.height;
+    }
+  }
+
   private ApplySettings(scale: number): void {
     const lib = this.Library;
     const settings = this.Settings;
@@ -311,7 +420,13 @@ export class ViewerPage {
     if (!list || typeof list !== 'object' || typeof list.length !== 'number') {
       throw new this.Library.HostCallException('openFile needs the file as a list of numbers or a block of bytes');
     }
-    const data = new Uint8Array(list.length);
+    const length = list.length;
+    if (!Number.isInteger(length) || length < 0 || length > MaxListLength) {
+      throw new this.Library.HostCallException(
+        `openFile needs a list of at most ${MaxListLength} numbers; its length ${length} is no such size`,
+      );
+    }
+    const data = new Uint8Array(length);
     for (let i = 0; i < data.length; i++) {
       const v = list[i];
       data[i] = typeof v === 'number' && Number.isFinite(v) ? ((Math.trunc(v) % 256) + 256) % 256 : 0;

@@ -182,10 +182,23 @@ describe.skipIf(chromium === null)('the viewer page in Chromium, as a phone app 
     const results = await page.evaluate(() => {
       const w = window as any;
       // five zero bytes, as a zero-filled failed download gives: no markup, not an empty score
-      return [w.openFile([1, 2, 3, -1, 0, 0, 0]), w.openFile('not bytes'), w.openFile(null), w.openFile({ length: 5 })];
+      return [
+        w.openFile([1, 2, 3, -1, 0, 0, 0]),
+        w.openFile('not bytes'),
+        w.openFile(null),
+        w.openFile({ length: 5 }),
+        // forged lengths that no file's bytes have: refused at once, never allocated or walked
+        w.openFile({ length: 2 ** 32 }),
+        w.openFile({ length: w.sorvantaPage.constructor.MaxListLength + 1 }),
+        w.openFile({ length: -1 }),
+        w.openFile({ length: 1.5 }),
+      ];
     });
-    expect(results).toEqual([null, null, null, null]);
-    expect(consoleErrors.length).toBe(4);
+    expect(results).toEqual(results.map(() => null));
+    expect(consoleErrors.length).toBe(results.length);
+    expect(consoleErrors.slice(4).every((e) => /HostCallException: openFile needs a list of at most/.test(e))).toBe(
+      true,
+    );
     expect(consoleErrors.every((e) => /Opening the file failed/.test(e))).toBe(true);
     expect(await bridge(page)).toEqual([]);
     expect((await surfaces(page)).html).toBe(before.html);
@@ -219,28 +232,124 @@ describe.skipIf(chromium === null)('the viewer page in Chromium, as a phone app 
     await page.close();
   });
 
-  it('a score without tracks fails to open but stays the open score, listed as "[]"', async () => {
+  it('a failed openFile leaves the page as it was: no score, or the open one with its drawing and tracks', async () => {
     const page = await openPage();
     consoleErrors.length = 0;
-    const result = await page.evaluate(() => {
+    // Stand-ins on the library's global, which is where the page reaches the loader and the renderer.
+    await page.evaluate(() => {
       const w = window as any;
-      const loader = w.Sorvanta.ScoreLoader;
-      const original = loader.LoadScoreFromBytes;
-      // The page reaches the loader through the library's global, so a stand-in there is what it calls.
-      loader.LoadScoreFromBytes = () => {
-        const score = new w.Sorvanta.Score();
-        score.Finish();
-        return score;
+      w.withoutTracks = (call: () => unknown) => {
+        const loader = w.Sorvanta.ScoreLoader;
+        const original = loader.LoadScoreFromBytes;
+        loader.LoadScoreFromBytes = () => {
+          const score = new w.Sorvanta.Score();
+          score.Finish();
+          return score;
+        };
+        try {
+          return call();
+        } finally {
+          loader.LoadScoreFromBytes = original;
+        }
       };
-      try {
-        return [w.openFile([0]), w.getTracks()];
-      } finally {
-        loader.LoadScoreFromBytes = original;
-      }
+      // A drawing that fails once its header surface is on the page.
+      w.failingDrawing = (call: () => unknown) => {
+        const renderer = w.SorvantaPlugin.Sorvanta(document.getElementById('sorvanta'), 'renderer');
+        const fail = () => {
+          throw new Error('drawing broke');
+        };
+        renderer.PartialRenderFinished.Add(fail);
+        try {
+          return call();
+        } finally {
+          renderer.PartialRenderFinished.Remove(fail);
+        }
+      };
     });
-    expect(result).toEqual([null, []]);
-    expect(consoleErrors.length).toBe(1);
-    expect(await bridge(page)).toEqual([{ name: 'HtmlcallJava', arg: '[]' }]);
+    const empty = await surfaces(page);
+
+    // Before any score: a failure opens nothing and draws nothing.
+    const none = await page.evaluate((bytes) => {
+      const w = window as any;
+      return [
+        w.withoutTracks(() => w.openFile([0])),
+        w.getTracks(),
+        w.failingDrawing(() => w.openFile(bytes)),
+        w.getTracks(),
+        w.generateMidi(),
+      ];
+    }, signedBytes(Fixtures.gp5));
+    expect(none).toEqual([null, null, null, null, null]);
+    expect(await bridge(page)).toEqual([]);
+    expect(await surfaces(page)).toEqual(empty);
+
+    // With a score open: every failure leaves it, its drawing and its track list.
+    const tracks = await page.evaluate((bytes) => (window as any).openFile(bytes), signedBytes(Fixtures.gp3));
+    expect(tracks).toEqual(expectedTracks(Fixtures.gp3));
+    await bridge(page);
+    const before = await surfaces(page);
+    consoleErrors.length = 0;
+    const after = await page.evaluate(
+      ({ gp5, junk }) => {
+        const w = window as any;
+        return [
+          w.withoutTracks(() => w.openFile([0])),
+          w.openFile(junk),
+          w.failingDrawing(() => w.openFile(gp5)),
+          w.getTracks(),
+        ];
+      },
+      { gp5: signedBytes(Fixtures.gp5), junk: [1, 2, 3, -1, 0, 0, 0] },
+    );
+    expect(after).toEqual([null, null, null, expectedTracks(Fixtures.gp3)]);
+    expect(consoleErrors.length).toBe(3);
+    expect(consoleErrors[0]).toMatch(/no track to draw/);
+    expect(consoleErrors[2]).toMatch(/drawing broke/);
+    expect(await bridge(page)).toEqual([{ name: 'HtmlcallJava', arg: JSON.stringify(expectedTracks(Fixtures.gp3)) }]);
+    expect(await surfaces(page)).toEqual(before);
+    // A zoom redraws the open score, not the one whose drawing failed.
+    await page.evaluate(() => (window as any).updateScale(0.6));
+    expect(await surfaces(page)).toEqual(before);
+    await page.close();
+  });
+
+  it('a call from inside a drawing is refused with an answer, and the drawing under way ends whole', async () => {
+    const page = await openPage();
+    const gp3 = signedBytes(Fixtures.gp3);
+    const gp5 = signedBytes(Fixtures.gp5);
+    await page.evaluate((bytes) => (window as any).openFile(bytes), gp5);
+    const alone = await surfaces(page);
+    await page.evaluate((bytes) => (window as any).openFile(bytes), gp3);
+    await bridge(page);
+    consoleErrors.length = 0;
+    const nested = await page.evaluate((bytes) => {
+      const w = window as any;
+      const element = document.getElementById('sorvanta')!;
+      const answers: unknown[] = [];
+      const handler = () => {
+        element.removeEventListener('rendered', handler);
+        answers.push(w.openFile(bytes));
+        w.setActiveTrack(1);
+        w.updateScale(2);
+        answers.push(w.getTracks());
+      };
+      element.addEventListener('rendered', handler);
+      return { result: w.openFile(bytes), answers };
+    }, gp5);
+    expect(nested.result).toEqual(expectedTracks(Fixtures.gp5));
+    // The nested open answers null, the nested track change and zoom still hear LoadFinish, and the list
+    // that getTracks sends from inside the drawing is the score still open until the drawing has ended.
+    expect(nested.answers).toEqual([null, expectedTracks(Fixtures.gp3)]);
+    expect(consoleErrors.length).toBe(3);
+    expect(consoleErrors.every((e) => /while the page was drawing/.test(e))).toBe(true);
+    expect(await bridge(page)).toEqual([
+      { name: 'LoadFinish' },
+      { name: 'LoadFinish' },
+      { name: 'HtmlcallJava', arg: JSON.stringify(expectedTracks(Fixtures.gp3)) },
+      { name: 'HtmlcallJava', arg: JSON.stringify(expectedTracks(Fixtures.gp5)) },
+    ]);
+    expect(await surfaces(page)).toEqual(alone);
+    expect(await page.evaluate(() => (window as any).sorvantaPage.Settings.Scale)).toBe(0.6);
     await page.close();
   });
 

@@ -81,7 +81,14 @@ export class ScoreWorker {
       if (typeof data === 'string') {
         ScoreLoader.LoadScoreAsync(
           data,
-          (score) => this.ScoreLoaded(score),
+          (score) => {
+            // the fetch ended after this guard: its drawing needs a guard of its own to be reported
+            try {
+              this.ScoreLoaded(score);
+            } catch (e) {
+              this.Error(e);
+            }
+          },
           (e) => this.Error(e),
         );
         return;
@@ -112,10 +119,20 @@ export class ScoreWorker {
     }
   }
 
-  /** Failures here are not posted: they surface as the worker's own uncaught errors. */
+  /**
+   * Draws the new selection. Before any score, and when the drawing fails, the page hears an "error":
+   * it waits for the end of the drawing it asked for and must not wait for ever.
+   */
   public RenderMultiple(trackIndexes: unknown): void {
-    this._trackIndexes = indexesOf(trackIndexes);
-    this.Render();
+    try {
+      this._trackIndexes = indexesOf(trackIndexes);
+      if (!this.Score) {
+        throw new WorkerProtocolException('"renderMultiple" came before any score was loaded; nothing is drawn');
+      }
+      this.Render();
+    } catch (e) {
+      this.Error(e);
+    }
   }
 
   public ScoreLoaded(score: Score): void {

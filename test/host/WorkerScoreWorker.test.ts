@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../../src/config/Settings';
 import { ScoreWorker } from '../../src/host/ScoreWorker';
@@ -187,10 +189,46 @@ describe('ScoreWorker', () => {
     expect(replies[1].exception).toMatch(/^InvalidRenderArgumentException: .*zoom factor/);
   });
 
-  it('answers nothing to "renderMultiple" before a load, to other commands and to messages that are no command', async () => {
+  it('answers "renderMultiple" before a load, and a drawing after it that fails, with an "error"', async () => {
+    const { worker, replies, send } = startWorker();
+    send({ cmd: 'renderMultiple', data: [0] });
+    await until(() => replies.length > 0);
+    await settle();
+    expect(replies).toEqual([
+      {
+        cmd: 'error',
+        exception: 'WorkerProtocolException: "renderMultiple" came before any score was loaded; nothing is drawn',
+      },
+    ]);
+    send({ cmd: 'load', data: demo, indexes: [0] });
+    await until(() => replies.some((r) => r.cmd === 'postRenderFinished'));
+    replies.length = 0;
+    // a zoom of 0 from here on: the renderer refuses the next drawing
+    (worker as unknown as { _renderer: ScoreRenderer })._renderer.Settings.Scale = 0;
+    send({ cmd: 'renderMultiple', data: [1] });
+    await until(() => replies.length > 0);
+    await settle();
+    expect(cmds(replies)).toEqual(['error']);
+    expect(replies[0].exception).toMatch(/^InvalidRenderArgumentException: .*zoom factor/);
+  });
+
+  it('reports a drawing that fails after a load from a path, behind "loaded"', async () => {
+    const server = createServer((_req, res) => res.end(demo));
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+    try {
+      const { replies, send } = startWorker({ scale: 0 });
+      send({ cmd: 'load', data: `http://127.0.0.1:${(server.address() as AddressInfo).port}/demo.gp5`, indexes: [0] });
+      await until(() => replies.some((r) => r.cmd === 'error'));
+      expect(cmds(replies)).toEqual(['loaded', 'error']);
+      expect(replies[1].exception).toMatch(/^InvalidRenderArgumentException: .*zoom factor/);
+    } finally {
+      await new Promise((ok) => server.close(ok));
+    }
+  });
+
+  it('answers nothing to other commands and to messages that are no command', async () => {
     const { worker, replies, send } = startWorker();
     for (const message of [
-      { cmd: 'renderMultiple', data: [0] },
       { cmd: 'initialize', root: '/', settings: {} },
       { cmd: 'bogus' },
       { cmd: 7 },

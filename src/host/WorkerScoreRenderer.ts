@@ -64,6 +64,7 @@ export class WorkerScoreRenderer implements ViewerRenderer {
       );
     }
     this._atRoot = atRoot === '' || atRoot.endsWith('/') ? atRoot : atRoot + '/';
+    // Before the worker is started: a page that has no server to start it from hears why here.
     const root = WorkerScoreRenderer.RootAddress(this._atRoot);
     this._worker = WorkerScoreRenderer.StartWorker(this._atRoot + WorkerScript.WorkerFileName);
     try {
@@ -82,6 +83,12 @@ export class WorkerScoreRenderer implements ViewerRenderer {
     const page = (globalThis as { location?: { protocol: string; hostname: string; port: string } }).location;
     if (!page) {
       throw new WorkerProtocolException('the worker viewer runs only in a page, which has an address');
+    }
+    if (page.protocol !== 'http:' && page.protocol !== 'https:') {
+      // A browser starts a worker only from the page's own server; from file: it would refuse deep inside.
+      throw new WorkerProtocolException(
+        `the worker viewer needs a page served over http or https, which can start ${WorkerScript.WorkerFileName} from its server; this page's address begins with ${page.protocol}`,
+      );
     }
     return page.protocol + '//' + page.hostname + (page.port ? ':' + page.port : '') + atRoot;
   }

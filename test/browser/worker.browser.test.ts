@@ -90,6 +90,13 @@ function drawnHere(file: string, indexes: number[], options: Record<string, unkn
   return surfaces;
 }
 
+/** The README's example page for the worker mode. */
+function readmeWorkerExample(): string {
+  const block = /^```html\n([\s\S]*?)^```$/m.exec(readFileSync('README.md', 'utf8'));
+  if (block === null) throw new Error('README.md holds no HTML example');
+  return block[1];
+}
+
 const partials = (s: Snapshot) =>
   s.replies
     .filter((r) => r.cmd === 'partialRenderFinished')
@@ -111,6 +118,11 @@ describe.skipIf(chromium === null)('the viewer with a real background worker in 
     copyFileSync(Gpx, join(dir, 'files', 'song.gpx'));
     writeFileSync(join(dir, 'files', 'junk.gp5'), new Uint8Array(64).fill(0xfe));
     writeFileSync(join(dir, 'harness.js'), Harness);
+    // The README's example page, as written, at the root of the server with the song it opens.
+    copyFileSync(Gp5, join(dir, 'song.gp5'));
+    writeFileSync(join(dir, 'readme.html'), readmeWorkerExample());
+    // what the browser asks for by itself beside a page without an icon
+    writeFileSync(join(dir, 'favicon.ico'), '');
     writeFileSync(
       join(dir, 'index.html'),
       '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><body><script src="lib/sorvanta.js"></script><script src="harness.js"></script>',
@@ -240,6 +252,52 @@ describe.skipIf(chromium === null)('the viewer with a real background worker in 
     expect(snapshot.events.map((e) => e.name)).toEqual(['loaded']);
     expect(snapshot.className).toBe('viewer loading');
     expect(consoleErrors).toEqual([snapshot.replies[2].exception]);
+    await page.close();
+  });
+
+  it("runs the README's example page as written: the worker draws the song's first track into the page", async () => {
+    const page = await browser.newPage();
+    const messages: string[] = [];
+    page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`));
+    page.on('pageerror', (e) => messages.push(`pageerror: ${String(e)}`));
+    await page.goto(server.url + 'readme.html');
+    await page.waitForFunction(() => document.getElementById('score')!.getAttribute('class') === '', null, {
+      timeout: 30000,
+    });
+    const drawn = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('#score > .sorvantaSurface > svg.sorvantaSurfaceSvg'), (e) =>
+        new XMLSerializer().serializeToString(e),
+      ),
+    );
+    const expected = drawnHere(Gp5, [0]);
+    expect(drawn.length).toBe(expected.length);
+    // each surface the worker drew, as the page shows it, is the surface this thread draws
+    const parsed = await page.evaluate(
+      (texts) =>
+        texts.map((t) =>
+          new XMLSerializer().serializeToString(new DOMParser().parseFromString(t, 'image/svg+xml').documentElement),
+        ),
+      expected,
+    );
+    expect(drawn).toEqual(parsed);
+    expect(messages).toEqual(['log: drawn']);
+    await page.close();
+  });
+
+  it('refuses the worker mode in a page opened from file:// with a clear error', async () => {
+    const page = await browser.newPage();
+    await page.goto('file://' + join(dir, 'index.html'));
+    const failure = await page.evaluate(() => {
+      try {
+        new (window as any).Sorvanta.WorkerViewerApi(document.createElement('div'), { atRoot: '/lib' });
+        return 'made';
+      } catch (e) {
+        return `${(e as Error).name}: ${(e as Error).message}`;
+      }
+    });
+    expect(failure).toBe(
+      "WorkerProtocolException: the worker viewer needs a page served over http or https, which can start sorvanta.worker.js from its server; this page's address begins with file:",
+    );
     await page.close();
   });
 

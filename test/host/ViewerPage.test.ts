@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseMidi } from 'midi-file';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MidiFileGenerator } from '../../src/audio/generator/MidiFileGenerator';
 import { MidiFileHandler } from '../../src/audio/generator/MidiFileHandler';
 import { MidiPlaybackController } from '../../src/audio/generator/MidiPlaybackController';
@@ -136,6 +136,35 @@ describe('the page script without a drawing', () => {
     }
     expect(JSON.stringify(p.Settings)).toBe(before);
     expect(calls).toEqual(Array(9).fill('LoadFinish'));
+  });
+});
+
+describe('the page script with a viewer that draws in a worker', () => {
+  it('refuses to open a file with an error that says why, and opens nothing', () => {
+    const element = { addEventListener: () => undefined };
+    const calls: string[] = [];
+    const window = {
+      innerWidth: 360,
+      HTMLInputElement: class {},
+      document: { getElementById: (id: string) => (id === 'sorvanta' ? element : null) },
+      android: { HtmlcallJava: (text: string) => calls.push(text), LoadFinish: () => calls.push('LoadFinish') },
+    } as unknown as Window & typeof globalThis;
+    // what a worker viewer's renderer offers: commands that answer later, no drawing here
+    ElementPlugin.ViewerFactory = () => ({ Renderer: { RenderMultiple: () => undefined } });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const p = new ViewerPage(library, ElementPlugin, window);
+      const bytes = readFileSync(new URL('../fixtures/gp/Effects.gp3', import.meta.url));
+      expect(p.openFile(new Uint8Array(bytes))).toBeNull();
+      expect(p.CurrentScore).toBeNull();
+      expect(calls).toEqual([]);
+      expect(String(errors.mock.calls[0][1])).toBe(
+        'HostCallException: The viewer on the element "sorvanta" does not draw on the page\'s thread; the page\'s functions need one that does',
+      );
+    } finally {
+      ElementPlugin.ViewerFactory = null;
+      errors.mockRestore();
+    }
   });
 });
 

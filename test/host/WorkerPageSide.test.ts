@@ -70,6 +70,19 @@ describe('WorkerScoreRenderer setup', () => {
     },
   );
 
+  it.each(['file:///home/app/index.html', 'data:text/html,x'])(
+    'refuses a page at %s with a clear error before any worker is started',
+    (page) => {
+      const started = fakePage(page);
+      expect(() => new WorkerScoreRenderer({ TriggerEvent: () => {} }, { atRoot: '/lib' })).toThrow(
+        new WorkerProtocolException(
+          `the worker viewer needs a page served over http or https, which can start sorvanta.worker.js from its server; this page's address begins with ${new URL(page).protocol}`,
+        ),
+      );
+      expect(started).toEqual([]);
+    },
+  );
+
   it('reads "atRoot" from a Map of options as well, and sends the Map on', async () => {
     const started = fakePage('http://h:1/');
     const options = new Map<string, unknown>([

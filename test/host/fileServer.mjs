@@ -1,6 +1,7 @@
 // A small HTTP server with one route per outcome the file loader must tell apart. It runs in a
 // process of its own, so blocking loads from the test process can be answered.
 import { createServer } from 'node:http';
+import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
 export const payload = Uint8Array.from({ length: 70000 }, (_, i) => (i * 31) & 0xff);

@@ -87,12 +87,10 @@ interface Reference {
  * - the alternate endings of a GP3/GP4 bar are walked back past an earlier repeat end by that reader only
  *   (its README names this);
  * - that reader takes accents from version 5 files only. The GP5 copy of the effects song has the accent
- *   our GP4 reading gives; the GP3 heavy accent, though, sits on the one dotted note of the durations file,
- *   which suggests that below version 5 the flag marks a dotted note rather than an accent.
+ *   our GP4 reading gives.
  */
 const knownDifferences: Record<string, string[]> = {
   'pyguitarpro/gp4/Repeat.gp4': ['bar 4: alternate endings 247, reference 240'],
-  'pyguitarpro/gp3/Duration.gp3': ['track 1 bar 4 voice 1 beat 1 string 1: accent 2, reference 0'],
   'pyguitarpro/gp4/Effects.gp4': ['track 1 bar 1 voice 1 beat 4 string 1: accent 1, reference 0'],
 };
 

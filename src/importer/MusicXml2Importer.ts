@@ -427,6 +427,10 @@ export class MusicXml2Importer extends ScoreImporter {
       // A note without any pitch is still a note: put it where a staff shows it, on the middle line.
       this.PlaceNote(track, beat, note, MusicXml2Importer.MiddleLineStep, 0, MusicXml2Importer.MiddleLineOctave);
     }
+    // A dynamic belongs to the whole beat, chord notes read before it included; playback reads it per note.
+    for (const n of beat.Notes) {
+      n.Dynamic = beat.Dynamic;
+    }
   }
 
   /** The note's voice index: its first `voice` descendant minus 1, held between 0 and the last voice allowed. */

@@ -262,11 +262,12 @@ function compareNote(where: string, note: Note, rn: RefNote, version: number, ch
   const flags = new Set(rn.flags ?? []);
   check(where, 'dead', note.IsDead, rn.type === 'dead');
   if (rn.type === 'tie') {
-    // Our tie reaches three bars back and is dropped without an origin; the reference searches further.
+    // Both readings look back through every earlier bar of the voice. Without any earlier note on the
+    // string our tie is dropped and the stored fret kept, where the reference gives 0.
     if (note.IsTieDestination) {
       check(where, 'tied fret', note.Fret, rn.value);
     } else {
-      check(where, 'tie without an origin in reach', Note.PreviousNoteOnSameLine(note) === null, true);
+      check(where, 'tie without an earlier note on the string', Note.PreviousNoteOnSameLine(note) === null, true);
     }
   } else {
     check(where, 'tie', note.IsTieDestination, false);

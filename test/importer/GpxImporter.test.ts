@@ -7,6 +7,7 @@ import { ByteBuffer } from '../../src/io/ByteBuffer';
 import { GpxFileSystem } from '../../src/importer/GpxFileSystem';
 import { GpxFormatException } from '../../src/importer/GpxFormatException';
 import { GpxImporter } from '../../src/importer/GpxImporter';
+import { NoCompatibleReaderFoundException } from '../../src/importer/NoCompatibleReaderFoundException';
 import { ScoreLoader } from '../../src/importer/ScoreLoader';
 import { UnsupportedFormatException } from '../../src/importer/UnsupportedFormatException';
 import { BrushType } from '../../src/model/BrushType';
@@ -119,8 +120,8 @@ describe('GPX containers that are not a score', () => {
   it('reports XML that is not a GPIF document as another format, which the loader passes on', () => {
     const bytes = gpxWith('<score-partwise version="2.0"><part-list/></score-partwise>');
     expect(() => readGpx(bytes)).toThrow(UnsupportedFormatException);
-    // the remaining importers refuse it with errors of their own
-    expect(() => ScoreLoader.LoadScoreFromBytes(bytes)).toThrow(expect.objectContaining({ name: 'VelmarkException' }));
+    // the container is no text either, so no reader takes it
+    expect(() => ScoreLoader.LoadScoreFromBytes(bytes)).toThrow(NoCompatibleReaderFoundException);
   });
 
   it('refuses text that is not XML at all, and an empty score document', () => {

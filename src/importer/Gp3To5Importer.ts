@@ -688,7 +688,8 @@ export class Gp3To5Importer extends ScoreImporter {
     const note = new Note();
     note.String = track.Tuning.length - stringIndex;
     const flags = this.ReadByte();
-    if ((flags & 0x02) !== 0) {
+    // Below version 5 the bit 0x02 marks a dotted note, whose dots the beat header already holds.
+    if ((flags & 0x02) !== 0 && this._versionNumber >= 500) {
       note.Accentuated = AccentuationType.Heavy;
     } else if ((flags & 0x40) !== 0) {
       note.Accentuated = AccentuationType.Normal;

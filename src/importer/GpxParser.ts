@@ -1166,7 +1166,12 @@ export class GpxParser {
         if (beatId === GpxParser.InvalidId) {
           continue;
         }
-        voice.AddBeat(GpxParser.Need(this._beatById, beatId, 'beat', `Voice "${voiceId}"`).Clone());
+        const beat = GpxParser.Need(this._beatById, beatId, 'beat', `Voice "${voiceId}"`).Clone();
+        // The document keeps the dynamic on the beat; playback reads it from each note.
+        for (const note of beat.Notes) {
+          note.Dynamic = beat.Dynamic;
+        }
+        voice.AddBeat(beat);
       }
     }
 

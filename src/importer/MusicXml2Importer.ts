@@ -93,7 +93,7 @@ export class MusicXml2Importer extends ScoreImporter {
     if (data === null) {
       throw new UnsupportedFormatException();
     }
-    const xml = Std.ToString(data.ReadAll());
+    const xml = MusicXml2Importer.DecodeText(data.ReadAll());
     let document: XmlDocumentWrapper;
     try {
       document = Std.LoadXml(xml);
@@ -106,6 +106,33 @@ export class MusicXml2Importer extends ScoreImporter {
     this.CompleteStructure();
     this._score.Finish();
     return this._score;
+  }
+
+  /**
+   * UTF-16 behind its byte-order mark, in either byte order, ending like UTF-8 text at the first zero
+   * character; everything else as UTF-8 (the XML loader drops a UTF-8 byte-order mark).
+   */
+  private static DecodeText(bytes: Uint8Array): string {
+    const little = bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe;
+    const big = bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff;
+    if (!little && !big) {
+      return Std.ToString(bytes);
+    }
+    const parts: string[] = [];
+    let units: number[] = [];
+    for (let i = 2; i + 1 < bytes.length; i += 2) {
+      const unit = little ? bytes[i] | (bytes[i + 1] << 8) : (bytes[i] << 8) | bytes[i + 1];
+      if (unit === 0) {
+        break;
+      }
+      units.push(unit);
+      if (units.length === 4096) {
+        parts.push(String.fromCharCode(...units));
+        units = [];
+      }
+    }
+    parts.push(String.fromCharCode(...units));
+    return parts.join('');
   }
 
   private ParseDom(document: XmlDocumentWrapper): void {
@@ -426,6 +453,10 @@ export class MusicXml2Importer extends ScoreImporter {
     if (note !== null && !hasPitch) {
       // A note without any pitch is still a note: put it where a staff shows it, on the middle line.
       this.PlaceNote(track, beat, note, MusicXml2Importer.MiddleLineStep, 0, MusicXml2Importer.MiddleLineOctave);
+    }
+    // A dynamic belongs to the whole beat, chord notes read before it included; playback reads it per note.
+    for (const n of beat.Notes) {
+      n.Dynamic = beat.Dynamic;
     }
   }
 

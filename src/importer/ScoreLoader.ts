@@ -17,7 +17,11 @@ import { VelmarkImporter } from './VelmarkImporter';
 ScoreImporter.ImporterFactories = [
   () => new Gp3To5Importer(),
   () => new GpxImporter(),
-  () => new VelmarkImporter(),
+  () => {
+    const markup = new VelmarkImporter();
+    markup.RefuseBinary = true;
+    return markup;
+  },
   () => new MusicXml2Importer(),
 ];
 

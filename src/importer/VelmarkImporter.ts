@@ -57,6 +57,14 @@ export class VelmarkImporter extends ScoreImporter {
 
   private static readonly MaxPoints: number = 60;
 
+  /**
+   * Set by the loader, which hands over the bytes of a file: a markup file is text, so data holding control
+   * bytes other than tab, line feed and carriage return, or bytes that are not UTF-8, is refused as another
+   * format. Zero bytes that only end the data are the end of the text. Markup text handed over directly
+   * (one byte per character, so any Latin-1 letter) is not checked.
+   */
+  public RefuseBinary: boolean = false;
+
   private _score!: Score;
   private _track!: Track;
   private _ch: number = 0;
@@ -78,6 +86,7 @@ export class VelmarkImporter extends ScoreImporter {
 
   public override ReadScore(): Score {
     try {
+      this.CheckIsText();
       this.CreateDefaultScore();
       this._curChPos = 0;
       this._currentDuration = Duration.Quarter;
@@ -93,6 +102,72 @@ export class VelmarkImporter extends ScoreImporter {
       }
       throw new UnsupportedFormatException();
     }
+  }
+
+  /**
+   * Refuses, before any character is lexed, an XML document behind a byte-order mark (the MusicXML reader
+   * decodes it) and, for a file's bytes, data that is not text.
+   */
+  private CheckIsText(): void {
+    const data = this._data!;
+    const end = data.Length;
+    const bytes = (data.GetBuffer() ?? new Uint8Array(0)).subarray(0, end);
+    const start = Math.min(data.Position, end);
+    if (VelmarkImporter.IsXmlAfterByteOrderMark(bytes, start, end)) {
+      throw new UnsupportedFormatException();
+    }
+    if (this.RefuseBinary && !VelmarkImporter.IsText(bytes, start, end)) {
+      throw new UnsupportedFormatException();
+    }
+  }
+
+  /** A UTF-8 or UTF-16 byte-order mark whose first character after it, past white space, is "<". */
+  private static IsXmlAfterByteOrderMark(bytes: Uint8Array, start: number, end: number): boolean {
+    const isSpace = (c: number): boolean => c === 32 || c === 9 || c === 10 || c === 13;
+    if (end - start >= 3 && bytes[start] === 0xef && bytes[start + 1] === 0xbb && bytes[start + 2] === 0xbf) {
+      let i = start + 3;
+      while (i < end && isSpace(bytes[i])) {
+        i++;
+      }
+      return i < end && bytes[i] === 60;
+    }
+    const little = end - start >= 2 && bytes[start] === 0xff && bytes[start + 1] === 0xfe;
+    const big = end - start >= 2 && bytes[start] === 0xfe && bytes[start + 1] === 0xff;
+    if (!little && !big) {
+      return false;
+    }
+    for (let i = start + 2; i + 1 < end; i += 2) {
+      const unit = little ? bytes[i] | (bytes[i + 1] << 8) : (bytes[i] << 8) | bytes[i + 1];
+      if (!isSpace(unit)) {
+        return unit === 60;
+      }
+    }
+    return false;
+  }
+
+  /** UTF-8 without control bytes other than tab, line feed and carriage return, up to the zero bytes that end it. */
+  private static IsText(bytes: Uint8Array, start: number, end: number): boolean {
+    let textEnd = end;
+    while (textEnd > start && bytes[textEnd - 1] === 0) {
+      textEnd--;
+    }
+    let i = start;
+    while (i < textEnd) {
+      const c = bytes[i];
+      if (c < 0x80) {
+        if ((c < 32 && c !== 9 && c !== 10 && c !== 13) || c === 127) {
+          return false;
+        }
+        i++;
+        continue;
+      }
+      const length = Std.Utf8SequenceLength(bytes, i, c);
+      if (length === 0) {
+        return false;
+      }
+      i += length;
+    }
+    return true;
   }
 
   /**

@@ -13,7 +13,7 @@ import { VibratoType } from './VibratoType';
 
 /** One note of a beat: string and fret (or octave and tone), effects and the links finishing derives. */
 export class Note {
-  /** How many bars the same-string searches may move away from the note's bar. */
+  /** How many bars ahead the forward same-string search may move from the note's bar. */
   public static readonly MaxOffsetForSameLineSearch: number = 3;
   /** The `Fret` of a note whose pitch comes from `Octave` and `Tone`: the smallest 32-bit integer. */
   public static readonly NoFret: number = -2147483648;
@@ -173,22 +173,20 @@ export class Note {
     return null;
   }
 
-  /** The nearest note on the same string before this note's beat in its chain, at most three bars back. */
+  /**
+   * The nearest note on the same string before this note's beat in its chain (its voice, bar after bar),
+   * however many bars back: a tie held through a long chord run must still find the fret it continues.
+   * Each walk stops at the first note on the string, so the walks of a string's notes never overlap.
+   */
   public static PreviousNoteOnSameLine(note: Note): Note | null {
     const beat = note.Beat;
     const bar = beat?.Voice?.Bar;
     if (beat === null || beat === undefined || bar === null || bar === undefined) {
       return null;
     }
-    const limit = bar.Index - Note.MaxOffsetForSameLineSearch;
     let current = beat;
     let previous = beat.PreviousBeat;
-    while (
-      previous !== null &&
-      previous !== undefined &&
-      Note.barIndexOf(previous) >= limit &&
-      Note.comesAfter(current, previous)
-    ) {
+    while (previous !== null && previous !== undefined && Note.comesAfter(current, previous)) {
       const found = previous.GetNoteOnString(note.String);
       if (found !== null) {
         return found;

@@ -113,7 +113,7 @@ export class Std {
   }
 
   /** Length of the well-formed UTF-8 sequence led by c at index i (2 to 4), or 0 when there is none. */
-  private static Utf8SequenceLength(data: ArrayLike<number>, i: number, c: number): number {
+  public static Utf8SequenceLength(data: ArrayLike<number>, i: number, c: number): number {
     const n = data.length;
     const cont = (k: number, lo = 0x80, hi = 0xbf): boolean => {
       if (i + k >= n) {

@@ -305,7 +305,7 @@ describe.skipIf(chromium === null)('the viewer with a real background worker in 
     [
       'unreadable bytes',
       `(async () => { viewer({}); current.api.Load(await bytesOf('files/junk.gp5')); })()`,
-      /^VelmarkException: /,
+      /^NoCompatibleReaderFoundException\b/,
     ],
     ['a path that is not there', `viewer({ file: '../files/none.gp5' })`, /^FileLoadException: /],
   ])('answers %s with an "error" alone, written to the console', async (_name, action, text) => {

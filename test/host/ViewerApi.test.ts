@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../../src/config/Settings';
 import { ViewerApi } from '../../src/host/ViewerApi';
+import { NoCompatibleReaderFoundException } from '../../src/importer/NoCompatibleReaderFoundException';
 import { VelmarkException } from '../../src/importer/VelmarkException';
 import { beat, buildScore, note } from '../helpers/ScoreBuilder';
 import { velmarkFixture } from '../fixtures/velmark/load';
@@ -90,8 +91,9 @@ describe('ViewerApi loading without an element', () => {
     api.Velm(velmarkFixture('riff.velm'));
     const before = api.Score;
     events.length = 0;
-    // Which reader gives up depends on the bytes; the failure is always one of the library's own.
-    expect(() => api.Load(new Uint8Array([1, 2, 3, 255]))).toThrow(/./);
+    // Which reader gives up depends on the bytes; the failure is always one of the library's own. These
+    // bytes are no text, so no reader takes them.
+    expect(() => api.Load(new Uint8Array([1, 2, 3, 255]))).toThrow(NoCompatibleReaderFoundException);
     try {
       api.Load(new Uint8Array([1, 2, 3, 255]));
     } catch (e) {

@@ -4,6 +4,8 @@ import { UnsupportedFormatException } from '../../src/importer/UnsupportedFormat
 import { ByteBuffer } from '../../src/io/ByteBuffer';
 import { Gp3To5Importer } from '../../src/importer/Gp3To5Importer';
 import { AutomationType } from '../../src/model/AutomationType';
+import { AccentuationType } from '../../src/model/AccentuationType';
+import type { Bar } from '../../src/model/Bar';
 import { Beat } from '../../src/model/Beat';
 import { BrushType } from '../../src/model/BrushType';
 import { Clef } from '../../src/model/Clef';
@@ -14,6 +16,8 @@ import { HarmonicType } from '../../src/model/HarmonicType';
 import { Note } from '../../src/model/Note';
 import { Score } from '../../src/model/Score';
 import { SlideType } from '../../src/model/SlideType';
+import type { Track } from '../../src/model/Track';
+import type { Voice } from '../../src/model/Voice';
 import { fixture, readGp } from './gpFixtures';
 import { GpWriter, beat, int32, note, noteBeat, voice, writeFile, writeHeader } from './GpWriter';
 
@@ -150,6 +154,47 @@ describe('Gp3To5Importer on real files', () => {
     // The version-5 tremolo picking, palm mute and staccato of bar 6
     expect(gp5[5][1].IsPalmMute).toBe(true);
     expect(gp5[5][2].IsStaccato).toBe(true);
+  });
+
+  it('reads note flag 0x02 as a heavy accent in version 5 only, so the version 4 and 5 files of one song agree', () => {
+    /** Where the flag bytes of the file's first beat record and of its notes lie. */
+    const firstBeatFlags = (data: Uint8Array): { beat: number; notes: number[] } => {
+      const records: { beat: number; notes: number[] }[] = [];
+      class Recorder extends Gp3To5Importer {
+        public override ReadBeat(track: Track, bar: Bar, v: Voice): void {
+          records.push({ beat: this._data!.Position, notes: [] });
+          super.ReadBeat(track, bar, v);
+        }
+        public override ReadNote(track: Track, bar: Bar, v: Voice, b: Beat, stringIndex: number): void {
+          records[records.length - 1].notes.push(this._data!.Position);
+          super.ReadNote(track, bar, v, b, stringIndex);
+        }
+      }
+      const recorder = new Recorder();
+      recorder.Init(ByteBuffer.FromBuffer(data));
+      recorder.ReadScore();
+      return records[0];
+    };
+    // The song's first beat made dotted, as each version writes a dotted note: Guitar Pro 4 sets the dot in
+    // the beat header and bit 0x02 in each note record, Guitar Pro 5 only the dot in the beat header.
+    const dotted = (name: string, noteBits: number): Uint8Array => {
+      const data = new Uint8Array(fixture(name));
+      const at = firstBeatFlags(data);
+      data[at.beat] |= 0x01;
+      at.notes.forEach((n) => (data[n] |= noteBits));
+      return data;
+    };
+    const accents = (score: Score) =>
+      score.Tracks[0].Bars.flatMap((b) => b.Voices[0].Beats.flatMap((x) => x.Notes.map((n) => n.Accentuated)));
+    const gp4 = readGp(dotted('Effects.gp4', 0x02));
+    const gp5 = readGp(dotted('Effects.gp5', 0));
+    const first = (score: Score) => score.Tracks[0].Bars[0].Voices[0].Beats[0];
+    expect([first(gp4).Dots, first(gp5).Dots]).toEqual([1, 1]);
+    expect(first(gp4).Notes.map((n) => n.Accentuated)).toEqual([AccentuationType.None]);
+    expect(accents(gp4)).toEqual(accents(gp5));
+    // In a version-5 file the same bit is the heavy accent.
+    const heavy = readGp(dotted('Effects.gp5', 0x02));
+    expect(first(heavy).Notes.map((n) => n.Accentuated)).toEqual([AccentuationType.Heavy]);
   });
 
   it('reads grace beats before the beat they lead into, and the harmonics of a version-3 beat', () => {

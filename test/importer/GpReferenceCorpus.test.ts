@@ -87,12 +87,10 @@ interface Reference {
  * - the alternate endings of a GP3/GP4 bar are walked back past an earlier repeat end by that reader only
  *   (its README names this);
  * - that reader takes accents from version 5 files only. The GP5 copy of the effects song has the accent
- *   our GP4 reading gives; the GP3 heavy accent, though, sits on the one dotted note of the durations file,
- *   which suggests that below version 5 the flag marks a dotted note rather than an accent.
+ *   our GP4 reading gives.
  */
 const knownDifferences: Record<string, string[]> = {
   'pyguitarpro/gp4/Repeat.gp4': ['bar 4: alternate endings 247, reference 240'],
-  'pyguitarpro/gp3/Duration.gp3': ['track 1 bar 4 voice 1 beat 1 string 1: accent 2, reference 0'],
   'pyguitarpro/gp4/Effects.gp4': ['track 1 bar 1 voice 1 beat 4 string 1: accent 1, reference 0'],
 };
 
@@ -264,11 +262,12 @@ function compareNote(where: string, note: Note, rn: RefNote, version: number, ch
   const flags = new Set(rn.flags ?? []);
   check(where, 'dead', note.IsDead, rn.type === 'dead');
   if (rn.type === 'tie') {
-    // Our tie reaches three bars back and is dropped without an origin; the reference searches further.
+    // Both readings look back through every earlier bar of the voice. Without any earlier note on the
+    // string our tie is dropped and the stored fret kept, where the reference gives 0.
     if (note.IsTieDestination) {
       check(where, 'tied fret', note.Fret, rn.value);
     } else {
-      check(where, 'tie without an origin in reach', Note.PreviousNoteOnSameLine(note) === null, true);
+      check(where, 'tie without an earlier note on the string', Note.PreviousNoteOnSameLine(note) === null, true);
     }
   } else {
     check(where, 'tie', note.IsTieDestination, false);

@@ -7,12 +7,15 @@ import { ByteBuffer } from '../../src/io/ByteBuffer';
 import { GpxFileSystem } from '../../src/importer/GpxFileSystem';
 import { GpxFormatException } from '../../src/importer/GpxFormatException';
 import { GpxImporter } from '../../src/importer/GpxImporter';
+import { NoCompatibleReaderFoundException } from '../../src/importer/NoCompatibleReaderFoundException';
 import { ScoreLoader } from '../../src/importer/ScoreLoader';
 import { UnsupportedFormatException } from '../../src/importer/UnsupportedFormatException';
 import { BrushType } from '../../src/model/BrushType';
+import { DynamicValue } from '../../src/model/DynamicValue';
 import { Duration } from '../../src/model/Duration';
 import { JsonConverter } from '../../src/model/JsonConverter';
 import type { Score } from '../../src/model/Score';
+import { generate } from '../audio/midiTestHelpers';
 import { bcfs, gpxWith, SectorArea } from './GpxWriter';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -117,8 +120,8 @@ describe('GPX containers that are not a score', () => {
   it('reports XML that is not a GPIF document as another format, which the loader passes on', () => {
     const bytes = gpxWith('<score-partwise version="2.0"><part-list/></score-partwise>');
     expect(() => readGpx(bytes)).toThrow(UnsupportedFormatException);
-    // the remaining importers refuse it with errors of their own
-    expect(() => ScoreLoader.LoadScoreFromBytes(bytes)).toThrow(expect.objectContaining({ name: 'VelmarkException' }));
+    // the container is no text either, so no reader takes it
+    expect(() => ScoreLoader.LoadScoreFromBytes(bytes)).toThrow(NoCompatibleReaderFoundException);
   });
 
   it('refuses text that is not XML at all, and an empty score document', () => {
@@ -194,6 +197,29 @@ describe.skipIf(files.length === 0)('every GPX file of the shared corpus', () =>
     expect(piano.Bars.map((b) => b.Voices[0].Beats[0].Chord?.Name ?? null)).toEqual(['G', null, null, null]);
     expect(piano.Bars.map((b) => b.Voices[0].Beats[0].Notes[0].RealValue)).toEqual([55, 57, 59, 60]);
   });
+
+  it.each(['chord_diagrams', 'chord_names', 'text', 'tremolo_bars'])(
+    '%s.gpx, marked mf throughout, plays every note at mf',
+    (name) => {
+      const score = load(`powertabeditor/gpx/${name}.gpx`);
+      const notes = score.Tracks.flatMap((t) =>
+        t.Bars.flatMap((b) => b.Voices.flatMap((v) => v.Beats.flatMap((x) => x.Notes))),
+      );
+      expect(notes.length).toBeGreaterThan(0);
+      expect(new Set(notes.map((n) => [n.Beat.Dynamic, n.Dynamic].join()))).toEqual(
+        new Set([[DynamicValue.MF, DynamicValue.MF].join()]),
+      );
+      const velocities = new Set<number>();
+      for (const track of generate(score).Tracks) {
+        for (let e = track.FirstEvent; e !== null; e = e.NextEvent) {
+          if ((e.Message.Data[0] & 0xf0) === 0x90) {
+            velocities.add(e.Message.Data[2]);
+          }
+        }
+      }
+      expect([...velocities]).toEqual([79]);
+    },
+  );
 });
 
 describe('damaged GPX files', () => {

@@ -7,6 +7,7 @@ import { AccentuationType } from '../../src/model/AccentuationType';
 import { BrushType } from '../../src/model/BrushType';
 import { Clef } from '../../src/model/Clef';
 import { Duration } from '../../src/model/Duration';
+import { DynamicValue } from '../../src/model/DynamicValue';
 import { Fingers } from '../../src/model/Fingers';
 import { HarmonicType } from '../../src/model/HarmonicType';
 import type { Score } from '../../src/model/Score';
@@ -396,6 +397,29 @@ describe('GPIF beats', () => {
     expect([beat.PickStroke, beat.Slap, beat.Pop, beat.Vibrato]).toEqual([1, true, false, 2]);
     const plain = beatWith('<Dynamic>loud</Dynamic><Tremolo>1/3</Tremolo><GraceNotes>x</GraceNotes>');
     expect([plain.Dynamic, plain.TremoloSpeed, plain.GraceType]).toEqual([5, null, 0]);
+  });
+
+  it('gives every note the dynamic of the beat that lists it, in each copy of a beat listed twice', () => {
+    const score = finished(
+      gpif({
+        voices: '<Voice id="0"><Beats>0 1 0</Beats></Voice>',
+        beats:
+          '<Beat id="0"><Rhythm ref="0"/><Notes>0 1</Notes><Dynamic>PP</Dynamic></Beat>' +
+          '<Beat id="1"><Rhythm ref="0"/><Notes>2</Notes></Beat>',
+        notes: note('0', '') + note('1', prop('String', '<String>2</String>')) + note('2', ''),
+      }),
+    );
+    const beats = score.Tracks[0].Bars[0].Voices[0].Beats;
+    expect(beats.map((b) => [b.Dynamic, ...b.Notes.map((n) => n.Dynamic)])).toEqual([
+      [DynamicValue.PP, DynamicValue.PP, DynamicValue.PP],
+      [DynamicValue.F, DynamicValue.F],
+      [DynamicValue.PP, DynamicValue.PP, DynamicValue.PP],
+    ]);
+    // what the notes play at: PP is four velocity steps of 16 below the 95 of F
+    const velocities = eventsOf(generate(score))
+      .filter(([, h]) => h.startsWith('90'))
+      .map(([, h]) => parseInt(h.split(' ')[2], 16));
+    expect(velocities).toEqual([31, 31, 95, 31, 31]);
   });
 
   const points = (list: { Offset: number; Value: number }[]) => list.map((p) => [p.Offset, p.Value]);

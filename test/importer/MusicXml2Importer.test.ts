@@ -437,6 +437,24 @@ describe('MusicXml2Importer: notes and beats', () => {
     expect(beatOf(xml)).toMatchObject({ Duration: duration, Dots: dots });
   });
 
+  it("gives every note of a beat the beat's dynamic, also a chord note read before the dynamic", () => {
+    const score = readMusicXml(
+      onePart([
+        note('E4') +
+          note('G4', '<notations><dynamics><pp/></dynamics></notations>', '<chord/>') +
+          note('E4', '<notations><dynamics><mf/></dynamics></notations>') +
+          note('G4', '', '<chord/>') +
+          note('A4'),
+      ]),
+    );
+    const beats = score.Tracks[0].Bars[0].Voices[0].Beats;
+    expect(beats.map((b) => [b.Dynamic, ...b.Notes.map((n) => n.Dynamic)])).toEqual([
+      [DynamicValue.PP, DynamicValue.PP, DynamicValue.PP],
+      [DynamicValue.MF, DynamicValue.MF, DynamicValue.MF],
+      [DynamicValue.F, DynamicValue.F],
+    ]);
+  });
+
   it('makes a rest a beat without notes that is not empty, skipping what acts on a note', () => {
     const beat = beatOf(
       '<note><rest/><pitch><step>E</step><octave>4</octave></pitch><tie type="start"/><accidental>sharp</accidental>' +

@@ -6,8 +6,10 @@ import { NoCompatibleReaderFoundException } from '../../src/importer/NoCompatibl
 import { ScoreImporter } from '../../src/importer/ScoreImporter';
 import { ScoreLoader } from '../../src/importer/ScoreLoader';
 import { UnsupportedFormatException } from '../../src/importer/UnsupportedFormatException';
+import { JsonConverter } from '../../src/model/JsonConverter';
 import { Score } from '../../src/model/Score';
-import { readFileSync } from 'fs';
+import { Std } from '../../src/util/Std';
+import { existsSync, readFileSync } from 'fs';
 import { join } from 'path';
 import { EndOfReaderException } from '../../src/io/EndOfReaderException';
 import { GpxImporter } from '../../src/importer/GpxImporter';
@@ -165,6 +167,81 @@ describe('ScoreLoader with the real importers', () => {
     }
     // a "<" inside a quoted text is markup as before
     expect(() => ScoreLoader.LoadScoreFromBytes(new TextEncoder().encode('"<x" 1.1'))).toThrow(VelmarkException);
+  });
+
+  it('hands MusicXML behind a UTF-8 or UTF-16 byte-order mark to the MusicXML importer, which decodes it', () => {
+    const text = readFileSync(join(repoRoot, 'test/fixtures/musicxml/01a-Pitches-Pitches.xml'), 'utf8');
+    const tree = (score: Score) => JSON.stringify(new JsonConverter().ScoreToJsonObject(score));
+    const expected = tree(ScoreLoader.LoadScoreFromBytes(new TextEncoder().encode(text)));
+    const utf16le = new Uint8Array(Buffer.from('\ufeff' + text, 'utf16le'));
+    const utf16be = utf16le.map((_, i) => utf16le[i ^ 1]);
+    for (const [encoding, bytes] of [
+      ['UTF-8', new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(text)])],
+      ['UTF-16LE', utf16le],
+      ['UTF-16BE', utf16be],
+    ] as const) {
+      expect(tree(ScoreLoader.LoadScoreFromBytes(bytes)), encoding).toBe(expected);
+    }
+    expect(JSON.parse(expected).Title).toBe('Pitches and accidentals');
+  });
+
+  it("refuses data that is not text as no reader's, not with a markup syntax error", () => {
+    const ascii = (t: string) => Array.from(t, (c) => c.charCodeAt(0));
+    for (const [what, data] of [
+      ['a PNG image', [0x89, ...ascii('PNG\r\n'), 0x1a, 0x0a, 0, 0, 0, 13, ...ascii('IHDR')]],
+      ['a PDF', [...ascii('%PDF-1.4\n%'), 0xe2, 0xe3, 0xcf, 0xd3, ...ascii('\n1 0 obj\n')]],
+      ['a Guitar Pro 1 file', [25, ...ascii('FICHIER GUITARE PRO v1.04'), 0, 0, 0, 0, 5, 0, 0, 0]],
+      ['Latin-1 text', ascii("\\title 'Caf\u00e9' . 0.1")],
+      ['an escape byte', ascii('0.1 \u001b[1m 0.2')],
+      ['a form feed', ascii('0.1 |\f 0.2')],
+      ['a zero byte inside', ascii('0.1 |\u0000 2.1')],
+      ['a delete byte', ascii('0.1 \u007f')],
+    ] as const) {
+      expect(() => ScoreLoader.LoadScoreFromBytes(new Uint8Array(data)), what).toThrow(
+        NoCompatibleReaderFoundException,
+      );
+    }
+    // a Guitar Pro 7 file of another project, a ZIP archive
+    const gp7 = join(repoRoot, '../shared/testdata/powertabeditor/unsupported/notes.gp');
+    if (existsSync(gp7)) {
+      expect(() => ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(gp7)))).toThrow(
+        NoCompatibleReaderFoundException,
+      );
+    }
+  });
+
+  it('keeps the markup syntax errors of real text, and reads UTF-8 and Latin-1 markup as before', () => {
+    const outcome = (read: () => unknown): string => {
+      try {
+        read();
+      } catch (e) {
+        return e instanceof VelmarkException ? e.Message : (e as Error).name;
+      }
+      return 'read';
+    };
+    // tabs, UTF-8 letters and a byte-order mark before markup are text: the errors the markup reader gives
+    for (const [text, message] of [
+      ['1.1 2.2 |(', '10: Error on block note-fret, expected a 2 found a 1'],
+      ['0.1\t0.2', '4: Error on block symbol, invalid value: 1'],
+      ['\\title "Caf\u00e9" 0.1', '17: Error on block song, expected a 4 found a 2'],
+      ['\ufeff0.1 ]', '5: Error on block note-fret, expected a 2 found a 5'],
+    ]) {
+      const bytes = new TextEncoder().encode(text);
+      const direct = new VelmarkImporter();
+      direct.Init(ByteBuffer.FromBuffer(bytes));
+      expect([outcome(() => ScoreLoader.LoadScoreFromBytes(bytes)), outcome(() => direct.ReadScore())], text).toEqual([
+        message,
+        message,
+      ]);
+    }
+    // a UTF-8 file loads, its bytes one character each as always
+    expect(ScoreLoader.LoadScoreFromBytes(new TextEncoder().encode('\\title "Caf\u00e9" . 0.1')).Title).toBe(
+      'Caf\u00c3\u00a9',
+    );
+    // markup text handed over directly keeps its Latin-1 letters, byte for character
+    const direct = new VelmarkImporter();
+    direct.Init(ByteBuffer.FromBuffer(Std.StringToByteArray("\\title 'Caf\u00e9' . 0.1")));
+    expect(direct.ReadScore().Title).toBe('Caf\u00e9');
   });
 
   it('refuses bytes that begin with a zero byte instead of opening them as empty markup', () => {

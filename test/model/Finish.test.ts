@@ -342,9 +342,32 @@ describe('finishing', () => {
       expect([origin.TieDestination, origin.IsTieOrigin]).toEqual([dest, true]);
     });
 
-    it('lose the tie when the nearest note on the string is four bars back', () => {
-      const dest = tiedAfter(4, true);
-      expect([dest.IsTieDestination, dest.TieOrigin, dest.Fret]).toEqual([false, null, 0]);
+    it.each([4, 12])('reach an origin %i bars back, however far', (back) => {
+      const dest = tiedAfter(back, true);
+      expect([dest.IsTieDestination, dest.TieOrigin?.Fret, dest.Fret]).toEqual([true, 7, 7]);
+    });
+
+    it('give a chord tied over a long melody its frets from its own voice, not open strings', () => {
+      // Voice 1 holds a chord on strings 1 and 2, plays a line on string 3 for four bars and ties the chord
+      // again; voice 2 plays string 2 in between, which the tie must not take.
+      const bars: BarSpec[] = [{ voices: [[beat(1, note(3, 1), note(5, 2))], [beat(1)]] }];
+      for (let i = 0; i < 4; i++) {
+        bars.push({ voices: [[beat(1, note(i, 3))], [i === 2 ? beat(1, note(11, 2)) : beat(1)]] });
+      }
+      const tied = [note(0, 1, { IsTieDestination: true }), note(0, 2, { IsTieDestination: true })];
+      bars.push({ voices: [[beat(1, ...tied)], [beat(1)]] });
+      const score = buildScore({ tracks: [{ bars }] });
+      const [origin] = beatsOf(score, 0);
+      // identity only: printing linked notes for a failure message would walk the whole score
+      const links = beatsOf(score, 5)[0].Notes.map((n, k) => [
+        n.IsTieDestination,
+        n.Fret,
+        n.TieOrigin === origin.Notes[k],
+      ]);
+      expect(links).toEqual([
+        [true, 3, true],
+        [true, 5, true],
+      ]);
     });
 
     it('pass over rests and notes on other strings', () => {
@@ -353,9 +376,22 @@ describe('finishing', () => {
       expect(dest.Fret).toBe(7);
     });
 
-    it('lose the tie on the first note of the track', () => {
-      const score = buildScore({ tracks: [{ bars: [[beat(4, note(3, 1, { IsTieDestination: true }))]] }] });
-      expect(beatsOf(score, 0)[0].Notes[0].IsTieDestination).toBe(false);
+    it('lose the tie but keep their stored fret without any earlier note on the string', () => {
+      const score = buildScore({
+        tracks: [
+          {
+            bars: [
+              [beat(4, note(3, 1, { IsTieDestination: true }))],
+              [beat(4, note(2, 2)), beat(4, note(4, 3, { IsTieDestination: true }))],
+            ],
+          },
+        ],
+      });
+      const notes = [beatsOf(score, 0)[0].Notes[0], beatsOf(score, 1)[1].Notes[0]];
+      expect(notes.map((n) => [n.IsTieDestination, n.TieOrigin, n.Fret])).toEqual([
+        [false, null, 3],
+        [false, null, 4],
+      ]);
     });
 
     it('carry the first fret through a chain of ties', () => {

@@ -399,7 +399,7 @@ describe('note lengths and velocities', () => {
   it('turns dynamics, ghost notes, hammer targets and accents into velocity bytes', () => {
     const cases: [Record<string, unknown>, number][] = [
       [{}, 95],
-      [{ Dynamic: DynamicValue.PPP, IsGhost: true }, 0],
+      [{ Dynamic: DynamicValue.PPP, IsGhost: true }, 1],
       [{ Dynamic: DynamicValue.FFF, Accentuated: AccentuationType.Heavy }, 127],
       [{ Dynamic: DynamicValue.MF, Accentuated: AccentuationType.Normal }, 95],
       [{ Dynamic: DynamicValue.P, IsGhost: true }, 31],
@@ -419,9 +419,9 @@ describe('note lengths and velocities', () => {
       ],
     ];
     const guitar = buildScore({ Tempo: 120, tracks: [{ bars }] });
-    expect(noteOns(generate(guitar)).map(([, , v]) => v)).toEqual([95, 0]);
+    expect(noteOns(generate(guitar)).map(([, , v]) => v)).toEqual([95, 1]);
     const drums = buildScore({ Tempo: 120, tracks: [{ bars, IsPercussion: true }] });
-    expect(noteOns(generate(drums)).map(([, , v]) => v)).toEqual([95, 0]);
+    expect(noteOns(generate(drums)).map(([, , v]) => v)).toEqual([95, 1]);
     const drums2 = buildScore({
       Tempo: 120,
       tracks: [

@@ -241,6 +241,31 @@ describe.skipIf(corpus.length === 0)('the shared corpus, read in place', () => {
   });
 });
 
+describe.skipIf(!existsSync(shared + 'powertabeditor/gp5/bends.gp5'))('the bends of a real file', () => {
+  it('sounds every note at the first value of its bend, pre-bends included', () => {
+    const score = ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(shared + 'powertabeditor/gp5/bends.gp5')));
+    // One pass, no repeats: the notes that sound, in order, with the wheel's high byte they should start at.
+    const expected = score.Tracks[0].Bars.flatMap((bar) =>
+      bar.Voices[0].Beats.flatMap((b) =>
+        b.Notes.filter((n) => !n.IsTieDestination).map((n) =>
+          n.HasBend ? Math.floor(64 + 2.75 * n.BendPoints[0].Value + 0.5) : 64,
+        ),
+      ),
+    );
+    expect(expected).toContain(75);
+    let wheel = -1;
+    const heard: number[] = [];
+    for (const { event } of readWithMidiFile(bytesOf(generate(score))).tracks[0]) {
+      if (event.type === 'pitchBend') {
+        wheel = ((event.value as number) + 8192) >> 7;
+      } else if (event.type === 'noteOn') {
+        heard.push(wheel);
+      }
+    }
+    expect(heard).toEqual(expected);
+  });
+});
+
 describe.skipIf(!existsSync(shared + 'guitarpro-to-midi/gpx/test_gp6.gpx'))(
   'another program’s MIDI of the same GPX file',
   () => {

@@ -261,6 +261,10 @@ export class MidiFileGenerator {
 
     if (!note.HasBend) {
       this._handler.AddBend(track.Index, noteStart, channel, MidiFileGenerator.DefaultBend);
+    } else if (!MidiFileGenerator.BendWritesItsStart(note)) {
+      // A pre-bend (a curve that starts held, or later than the note) would otherwise sound at whatever
+      // pitch the channel was left at until its first change.
+      this._handler.AddBend(track.Index, noteStart, channel, MidiFileGenerator.BendValue(note.BendPoints[0].Value));
     }
 
     if (beat.FadeIn) {
@@ -440,6 +444,29 @@ export class MidiFileGenerator {
         }
       }
     }
+  }
+
+  /** The pitch-bend byte of a bend point's value, rounded as the bend curve writes it. */
+  private static BendValue(value: number): number {
+    return Math.floor(
+      MidiFileGenerator.DefaultBend + MidiFileGenerator.DefaultBendSemitone * MidiFileGenerator.LimitBend(value) + 0.5,
+    );
+  }
+
+  /** Whether the note's bend curve is played and its first event falls on the note's start. */
+  private static BendWritesItsStart(note: Note): boolean {
+    const beat = note.Beat;
+    if ((note.IsTrill && !beat.Voice.Bar.Track.IsPercussion) || beat.IsTremolo) {
+      return false;
+    }
+    const points = note.BendPoints;
+    if (points.length < 2 || points[0].Offset !== 0) {
+      return false;
+    }
+    // The curve compares the unrounded values: a pair of equal ones writes nothing.
+    const v = MidiFileGenerator.LimitBend(points[0].Value);
+    const w = MidiFileGenerator.LimitBend(points[1].Value);
+    return v < w || v > w;
   }
 
   private static LimitBend(value: number): number {

@@ -579,6 +579,68 @@ describe('pitch effects', () => {
     expect(damaged.every(([t, v]) => t < 2880 && v >= 0 && v <= 127)).toBe(true);
   });
 
+  it('starts a pre-bent note at its first bend value, once, before its note-on', () => {
+    // One quarter note per case, each after a note bent to a whole tone so that a stale wheel would show.
+    const cases: [string, [number, number][], number[][]][] = [
+      [
+        'held pre-bend',
+        [
+          [0, 4],
+          [60, 4],
+        ],
+        [[0, 75]],
+      ],
+      [
+        'pre-bend and release',
+        [
+          [0, 4],
+          [15, 4],
+          [30, 0],
+        ],
+        [
+          [0, 75],
+          ...[75, 74, 73, 72, 71, 70, 69, 68, 67, 66, 65, 64].map((v, i) => [240 + Math.trunc(i * (240 / 11)), v]),
+        ],
+      ],
+      [
+        'bend that sets in late',
+        [
+          [30, 0],
+          [60, 1],
+        ],
+        [
+          [0, 64],
+          [480, 64],
+          [654, 65],
+          [829, 66],
+        ],
+      ],
+      ['single point', [[0, 2]], [[0, 70]]],
+    ];
+    for (const [name, curve, expected] of cases) {
+      const upToFull = note(5, 3, {
+        bend: [
+          [0, 0],
+          [60, 4],
+        ],
+      });
+      const score = buildScore({
+        Tempo: 120,
+        tracks: [{ bars: [[beat(4, upToFull), beat(4, note(7, 3, { bend: curve }))]] }],
+      });
+      const events = eventsOf(generate(score)).filter(([tick]) => tick >= 960);
+      const relative = events
+        .filter(([, h]) => h.startsWith('E0'))
+        .map(([t, h]) => [t - 960, parseInt(h.split(' ')[2], 16)]);
+      expect(relative, name).toEqual(expected);
+      // The wheel is set before the note sounds.
+      expect(
+        events.findIndex(([, h]) => h.startsWith('E0')),
+        name,
+      ).toBeLessThan(events.findIndex(([, h]) => h.startsWith('90')));
+    }
+  });
+
   it('plays a note vibrato after the first phase, but not on a note with a bend or a slide', () => {
     const score = buildScore({
       Tempo: 120,

@@ -571,8 +571,12 @@ describe('pitch effects', () => {
     const first = series.filter(([t]) => t < 960);
     expect(first).toHaveLength(67);
     expect(first.slice(-3).map(([, v]) => v)).toEqual([127, 127, 127]);
-    // Two points at one offset: every value between them at that tick (64 + 2.75 × 2 = 69.5).
-    expect(series.filter(([t]) => t >= 960 && t < 1920)).toEqual([64, 65, 66, 67, 68, 69].map((v) => [1440, v]));
+    // Two points at one offset: every value between them at that tick (64 + 2.75 × 2 = 69.5), after the
+    // curve's first value at the note's start.
+    expect(series.filter(([t]) => t >= 960 && t < 1920)).toEqual([
+      [960, 64],
+      ...[64, 65, 66, 67, 68, 69].map((v) => [1440, v]),
+    ]);
     // The damaged curve is cut to a bounded number of events, the NaN one yields none.
     const damaged = series.filter(([t]) => t >= 1920);
     expect(damaged.length).toBeLessThan(300);

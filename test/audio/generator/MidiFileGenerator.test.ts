@@ -577,10 +577,11 @@ describe('pitch effects', () => {
       [960, 64],
       ...[64, 65, 66, 67, 68, 69].map((v) => [1440, v]),
     ]);
-    // The damaged curve is cut to a bounded number of events, the NaN one yields none.
-    const damaged = series.filter(([t]) => t >= 1920);
+    // The damaged curve is cut to a bounded number of events; the NaN one yields only its start value.
+    const damaged = series.filter(([t]) => t >= 1920 && t < 2880);
     expect(damaged.length).toBeLessThan(300);
-    expect(damaged.every(([t, v]) => t < 2880 && v >= 0 && v <= 127)).toBe(true);
+    expect(damaged.every(([, v]) => v >= 0 && v <= 127)).toBe(true);
+    expect(series.filter(([t]) => t >= 2880)).toEqual([[2880, 64]]);
   });
 
   it('starts a pre-bent note at its first bend value, once, before its note-on', () => {

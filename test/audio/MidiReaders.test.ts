@@ -90,6 +90,33 @@ describe('generated files read back by midi-file and mido', () => {
   });
 });
 
+describe('the library route’s file ends every track', () => {
+  // Written the README's way: MidiFileGenerator.GenerateMidiFile(score).WriteTo(buffer).
+  const score = loadGp('Demo v5.gp5');
+
+  it.each([false, true])('as midi-file reads Demo v5 (metronome %s)', (metronome) => {
+    const tracks = readWithMidiFile(bytesOf(generate(score, metronome))).tracks;
+    expect(tracks).toHaveLength(score.Tracks.length + (metronome ? 1 : 0));
+    for (const track of tracks) {
+      expect(track.filter((e) => e.event.type === 'endOfTrack')).toHaveLength(1);
+      expect(track[track.length - 1].event.type).toBe('endOfTrack');
+    }
+    const noteOns = tracks.slice(0, score.Tracks.length).flat();
+    expect(noteOns.filter((e) => e.event.type === 'noteOn').length).toBe(2012);
+  });
+
+  it.skipIf(!hasMido)('as mido reads Demo v5', () => {
+    const dump = readWithMido(bytesOf(generate(score)));
+    for (const track of dump.tracks) {
+      const ends = track.filter(([, data]) => data[0] === 0xff && data[1] === 0x2f);
+      expect(ends).toHaveLength(1);
+      expect(track[track.length - 1]).toBe(ends[0]);
+    }
+    const noteOns = dump.tracks.flat().filter(([, data]) => (data[0] & 0xf0) === 0x90 && data[2] > 0);
+    expect(noteOns.length).toBe(2012);
+  });
+});
+
 describe('the worked examples as the readers see them', () => {
   // 4/4 at 120, default playback settings, one quarter note bent by (0, 0), (15, 4), (60, 4), then a rest.
   const score = buildScore({
@@ -194,7 +221,9 @@ describe('a real score through its repeat with two endings', () => {
       [at(37), 'FF 51 03 07 A1 20'],
       [at(41), 'FF 51 03 05 8C 74'],
     ]);
-    expect(score.Tracks.slice(1).every((_, i) => eventsStartingWith(file, 'FF', i + 1).length === 0)).toBe(true);
+    const meta = (track: number): TickedHex[] =>
+      eventsStartingWith(file, 'FF', track).filter(([, h]) => h !== 'FF 2F 00');
+    expect(score.Tracks.slice(1).every((_, i) => meta(i + 1).length === 0)).toBe(true);
   });
 });
 

@@ -22,7 +22,8 @@ import { MidiPlaybackController } from './MidiPlaybackController';
 /**
  * Plays a finished score through its repeats into a MIDI file: one MIDI track per score track (the
  * first also carries tempo and time signatures), notes with their effects on each track's primary
- * channel, and optionally a metronome track last. The End-of-Track events are left to the caller.
+ * channel, and optionally a metronome track last. `GenerateMidiFile` ends every track with End-of-Track;
+ * `Generate` alone leaves that to its caller.
  */
 export class MidiFileGenerator {
   /** Pitch-bend centre, as the high data byte. */
@@ -43,6 +44,8 @@ export class MidiFileGenerator {
   private _handler: MidiFileHandler;
   private _currentTempo: number;
   public GenerateMetronome: boolean;
+  /** The playback tick at which the last played bar ends; set by `Generate`. */
+  public EndTick: number = 0;
 
   public constructor(score: Score, handler: MidiFileHandler, generateMetronome: boolean) {
     this._score = score;
@@ -60,7 +63,21 @@ export class MidiFileGenerator {
     const handler = new MidiFileHandler(midiFile);
     const generator = new MidiFileGenerator(score, handler, generateMetronome === true);
     generator.Generate();
+    MidiFileGenerator.EndTracks(midiFile, handler, generator.EndTick);
     return midiFile;
+  }
+
+  /**
+   * Ends every track of the file with one End-of-Track event, at `endTick` or after the track's last
+   * event: grace beats and effects can reach past the end of playback, and a reader that stops at
+   * End-of-Track would leave their notes sounding.
+   */
+  public static EndTracks(midiFile: MidiFile, handler: MidiFileHandler, endTick: number): void {
+    for (const track of midiFile.Tracks) {
+      const last = track.LastEvent;
+      const end = last !== null && last.Tick > endTick ? last.Tick : endTick;
+      handler.AddEvent(track.Index, end, MidiFileHandler.BuildMetaMessage(0x2f, []));
+    }
   }
 
   public Generate(): void {
@@ -86,6 +103,7 @@ export class MidiFileGenerator {
       controller.MoveNext();
       previousMasterBar = masterBar;
     }
+    this.EndTick = controller.CurrentTick;
   }
 
   // ---- channel set-up

@@ -69,14 +69,15 @@ describe('channel set-up and master-bar events', () => {
       [0, 'E0 00 40'],
       [0, '90 28 5F'],
       [3840, '80 28 5F'],
+      [3840, 'FF 2F 00'],
     ]);
   });
 
   it('writes only the set-up for a score without master bars', () => {
     const score = buildScore({ Tempo: 120, masterBars: 0, tracks: [{}, {}] });
     const file = generate(score);
-    expect(eventsOf(file, 0).map(([, h]) => h)).toEqual(setUp);
-    expect(eventsOf(file, 1).map(([, h]) => h)).toEqual(setUp);
+    expect(eventsOf(file, 0)).toEqual([...setUp, 'FF 2F 00'].map((h) => [0, h]));
+    expect(eventsOf(file, 1)).toEqual([...setUp, 'FF 2F 00'].map((h) => [0, h]));
   });
 
   it('sets up each track on its own MIDI track, the secondary channel only when it differs', () => {
@@ -96,8 +97,12 @@ describe('channel set-up and master-bar events', () => {
       `B${channel} 06 0C`,
       `C${channel} ${program}`,
     ];
-    expect(eventsOf(file, 0).map(([, h]) => h)).toEqual([...ch(2, '7F', '00', '1E'), ...ch(3, '7F', '00', '1E')]);
-    expect(eventsOf(file, 1).map(([, h]) => h)).toEqual(ch(2, '78', '40', '7F'));
+    expect(eventsOf(file, 0).map(([, h]) => h)).toEqual([
+      ...ch(2, '7F', '00', '1E'),
+      ...ch(3, '7F', '00', '1E'),
+      'FF 2F 00',
+    ]);
+    expect(eventsOf(file, 1).map(([, h]) => h)).toEqual([...ch(2, '78', '40', '7F'), 'FF 2F 00']);
   });
 
   it.each([
@@ -205,6 +210,7 @@ describe('channel set-up and master-bar events', () => {
       [960, '89 25 5F'],
       [960, '99 25 5F'],
       [1440, '89 25 5F'],
+      [1440, 'FF 2F 00'],
     ]);
   });
 
@@ -230,7 +236,12 @@ describe('channel set-up and master-bar events', () => {
     expect(generate(score).Tracks).toHaveLength(0);
     const file = generate(score, true);
     expect(file.Tracks).toHaveLength(1);
-    expect(eventsOf(file).every(([, h]) => h.startsWith('99') || h.startsWith('89'))).toBe(true);
+    expect(
+      eventsOf(file)
+        .slice(0, -1)
+        .every(([, h]) => h.startsWith('99') || h.startsWith('89')),
+    ).toBe(true);
+    expect(eventsOf(file).slice(-1)).toEqual([[2 * bar, 'FF 2F 00']]);
   });
 });
 
@@ -271,6 +282,7 @@ describe('beats and automations', () => {
       [bar, 'B0 07 00'],
       [bar, 'B0 07 00'],
       [bar, 'F0 03 00 00 F7'],
+      [2 * bar, 'FF 2F 00'],
     ]);
   });
 

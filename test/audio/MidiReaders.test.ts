@@ -117,6 +117,24 @@ describe('the library route’s file ends every track', () => {
   });
 });
 
+describe('a real bar with a grace note', () => {
+  it('plays the main beats of Effects.gp5 bar 1 on their written ticks, the grace in the time before', () => {
+    const score = loadGp('Effects.gp5');
+    const beats = score.Tracks[0].Bars[0].Voices[0].Beats;
+    expect(beats.map((b) => b.GraceType)).toEqual([0, 2, 0, 0, 0]);
+    const onsInBar = readWithMidiFile(bytesOf(generate(score)))
+      .tracks[0].filter((e) => e.event.type === 'noteOn' && e.tick < 3840)
+      .map((e) => [e.tick, e.event.noteNumber]);
+    expect(onsInBar).toEqual([
+      [0, 40],
+      [840, 43],
+      [960, 41],
+      [1920, 42],
+      [2880, 43],
+    ]);
+  });
+});
+
 describe('the worked examples as the readers see them', () => {
   // 4/4 at 120, default playback settings, one quarter note bent by (0, 0), (15, 4), (60, 4), then a rest.
   const score = buildScore({
@@ -313,10 +331,10 @@ describe.skipIf(!existsSync(shared + 'guitarpro-to-midi/gpx/test_gp6.gpx'))(
         .tracks[0].filter((e) => e.event.type === 'noteOn')
         .map((e) => [e.tick, e.event.noteNumber as number]);
       expect(ours.map(([, key]) => key)).toEqual(theirs.map(([, key]) => key));
-      // That program spreads strums by its own rule and plays a grace note ahead of its beat, where ours
-      // takes its own place in the bar (a thirty-second here); no note starts further apart than that.
+      // That program spreads strums by its own rule (up to 48 ticks here); it plays the grace note of bar 8
+      // ahead of its beat, as ours does, so the beats after it start on the same ticks in both.
       const drift = ours.map(([tick], i) => Math.abs(tick - theirs[i][0]));
-      expect(Math.max(...drift)).toBeLessThanOrEqual(120);
+      expect(Math.max(...drift)).toBeLessThan(60);
       expect(drift.filter((d) => d === 0).length).toBeGreaterThan(ours.length * 0.8);
     });
   },

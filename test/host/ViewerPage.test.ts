@@ -240,13 +240,13 @@ describe.skipIf(!hasMido)('the page MIDI of real files, read by mido', () => {
   );
 
   it.skipIf(!existsSync(shared + 'powertabeditor/gp5/gracenote.gp5'))(
-    'ends gracenote.gp5 after the note-off of key 70 that grace beats push past the end of playback',
+    'ends gracenote.gp5 where its bar ends, its grace beats borrowing their time instead of pushing key 70 past it',
     () => {
       const track = pageMidi(shared + 'powertabeditor/gp5/gracenote.gp5').tracks[0];
       const lastOff = track.filter(([, d]) => (d[0] & 0xf0) === 0x80).pop()!;
-      expect(lastOff[0]).toBe(4200);
+      expect(lastOff[0]).toBe(3840);
       expect(lastOff[1][1]).toBe(70);
-      expect(track[track.length - 1]).toEqual([4200, [0xff, 0x2f, 0x00]]);
+      expect(track[track.length - 1]).toEqual([3840, [0xff, 0x2f, 0x00]]);
     },
   );
 });

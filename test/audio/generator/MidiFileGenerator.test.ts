@@ -9,10 +9,11 @@ import { AutomationType } from '../../../src/model/AutomationType';
 import { BrushType } from '../../../src/model/BrushType';
 import { Duration } from '../../../src/model/Duration';
 import { DynamicValue } from '../../../src/model/DynamicValue';
+import { GraceType } from '../../../src/model/GraceType';
 import { SlideType } from '../../../src/model/SlideType';
 import { VibratoType } from '../../../src/model/VibratoType';
 import type { Score } from '../../../src/model/Score';
-import { beat, beatWith, buildScore, beatsOf, note } from '../../helpers/ScoreBuilder';
+import { beat, beatWith, buildScore, beatsOf, note, type BeatSpec } from '../../helpers/ScoreBuilder';
 import { eventsOf, eventsStartingWith, generate } from '../midiTestHelpers';
 
 const setUp = ['B0 07 78', 'B0 0A 40', 'B0 0B 7F', 'B0 64 00', 'B0 65 00', 'B0 26 00', 'B0 06 0C', 'C0 00'];
@@ -334,6 +335,137 @@ describe('beats and automations', () => {
       [0, 40],
       [0, 42],
       [1920, 43],
+    ]);
+  });
+});
+
+describe('grace notes', () => {
+  // Frets name the notes (key 40 + fret on string 1); a grace beat is a thirty-second unless said otherwise.
+  const q = (fret: number): BeatSpec => beat(4, note(fret, 1));
+  const grace = (fret: number, fields: BeatSpec = {}): BeatSpec => ({
+    ...beatWith({ Duration: Duration.ThirtySecond, GraceType: GraceType.BeforeBeat, ...fields }, note(fret, 1)),
+    grace: true,
+  });
+  /** Each note as [fret, note-on tick, note-off tick], in the order they start. */
+  function played(bars: BeatSpec[][]): number[][] {
+    const file = generate(buildScore({ Tempo: 120, tracks: [{ bars }] }));
+    const offs = noteOffs(file);
+    return noteOns(file).map(([on, key]) => {
+      const off = offs.findIndex(([, k]) => k === key);
+      return [key - 40, on, offs.splice(off, 1)[0][0]];
+    });
+  }
+
+  it.each<[string, BeatSpec[][], number[][]]>([
+    [
+      'before the beat, from the end of the beat before it',
+      [[q(0), q(2), grace(1), q(3), q(4)]],
+      [
+        [0, 0, 840],
+        [1, 840, 960],
+        [2, 960, 1920],
+        [3, 1920, 2880],
+        [4, 2880, 3840],
+      ],
+    ],
+    [
+      'on the beat, from the start of its main beat',
+      [[q(0), q(2), grace(1, { GraceType: GraceType.OnBeat }), q(3), q(4)]],
+      [
+        [0, 0, 960],
+        [1, 960, 1080],
+        [2, 1080, 1920],
+        [3, 1920, 2880],
+        [4, 2880, 3840],
+      ],
+    ],
+    [
+      'before the first beat of the piece, with no beat to borrow from',
+      [[q(0), grace(9), q(2), q(3), q(4)]],
+      [
+        [9, 0, 120],
+        [0, 120, 960],
+        [2, 960, 1920],
+        [3, 1920, 2880],
+        [4, 2880, 3840],
+      ],
+    ],
+    [
+      'opening a bar, from the last beat of the bar before',
+      [[beat(1, note(0, 1))], [q(2), grace(1), q(3), q(4), q(5)]],
+      [
+        [0, 0, 3720],
+        [1, 3720, 3840],
+        [2, 3840, 4800],
+        [3, 4800, 5760],
+        [4, 5760, 6720],
+        [5, 6720, 7680],
+      ],
+    ],
+    [
+      'closing a bar, as notation files place graces that lead over the bar line',
+      [[beat(2, note(0, 1)), beat(2, note(2, 1)), { ...grace(1), grace: false }]],
+      [
+        [0, 0, 1920],
+        [2, 1920, 3720],
+        [1, 3720, 3840],
+      ],
+    ],
+    [
+      'two graces, each a sixteenth, before a beat',
+      [
+        [
+          q(0),
+          q(3),
+          grace(1, { Duration: Duration.Sixteenth }),
+          grace(2, { Duration: Duration.Sixteenth }),
+          beat(2, note(4, 1)),
+        ],
+      ],
+      [
+        [0, 0, 480],
+        [1, 480, 720],
+        [2, 720, 960],
+        [3, 960, 1920],
+        [4, 1920, 3840],
+      ],
+    ],
+    [
+      'before a beat that follows a sixty-fourth: half of it, the grace shortened alike',
+      [[beat(64, note(0, 1)), beat(4, note(2, 1)), grace(1)]],
+      [
+        [0, 0, 30],
+        [1, 30, 60],
+        [2, 60, 1020],
+      ],
+    ],
+  ])('%s', (_name, bars, expected) => {
+    expect(played(bars)).toEqual(expected);
+  });
+
+  it('measures a tie from a beat after a grace from where the beat plays', () => {
+    const bars: BeatSpec[][] = [
+      [q(0), q(2), grace(1), beat(2, note(3, 1))],
+      [beat(1, note(3, 1, { IsTieDestination: true }))],
+    ];
+    expect(played(bars).slice(-1)).toEqual([[3, 1920, 2 * bar]]);
+  });
+
+  it('puts the automation and rest mark of a beat after a grace where the beat plays', () => {
+    const bars: BeatSpec[][] = [
+      [
+        q(0),
+        beatWith({ Duration: Duration.Quarter, Automations: [automation(AutomationType.Instrument, 5)] }),
+        grace(1),
+        q(3),
+        q(4),
+      ],
+    ];
+    const file = generate(buildScore({ Tempo: 120, tracks: [{ bars }] }));
+    expect(eventsOf(file).filter(([, h]) => h === 'C0 05' || h.startsWith('F0'))).toEqual([
+      [960, 'C0 05'],
+      [960, 'C0 05'],
+      [960, 'F0 03 00 00 F7'],
     ]);
   });
 });

@@ -45,8 +45,8 @@ function checkWithReaders(file: MidiFile): void {
     const ours = eventsOf(file, i);
     expect(parsed.tracks[i].map((e) => e.tick)).toEqual(ours.map(([tick]) => tick));
     const noteOns = parsed.tracks[i].filter((e) => e.event.type === 'noteOn').length;
-    // midi-file reads a note-on of velocity 0 as a note-off.
-    expect(noteOns).toBe(ours.filter(([, h]) => /^9/.test(h) && !h.endsWith(' 00')).length);
+    // midi-file reads a note-on of velocity 0 as a note-off; ours never have one.
+    expect(noteOns).toBe(ours.filter(([, h]) => /^9/.test(h)).length);
   });
   if (hasMido) {
     const dump = readWithMido(bytes);

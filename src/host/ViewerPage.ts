@@ -290,13 +290,7 @@ export class ViewerPage {
       controller.MoveNext();
       previous = masterBar;
     }
-    // A track ends after its last event: grace beats and effects can reach past the end of playback, and a
-    // reader that stops at End-of-Track would leave their notes sounding.
-    for (let i = 0; i < score.Tracks.length; i++) {
-      const last = midiFile.Tracks[i].LastEvent;
-      const end = last !== null && last.Tick > controller.CurrentTick ? last.Tick : controller.CurrentTick;
-      handler.AddEvent(i, end, lib.MidiFileHandler.BuildMetaMessage(0x2f, []));
-    }
+    lib.MidiFileGenerator.EndTracks(midiFile, handler, controller.CurrentTick);
 
     const buffer = lib.ByteBuffer.Empty();
     midiFile.WriteTo(buffer);

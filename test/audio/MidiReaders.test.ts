@@ -45,8 +45,8 @@ function checkWithReaders(file: MidiFile): void {
     const ours = eventsOf(file, i);
     expect(parsed.tracks[i].map((e) => e.tick)).toEqual(ours.map(([tick]) => tick));
     const noteOns = parsed.tracks[i].filter((e) => e.event.type === 'noteOn').length;
-    // midi-file reads a note-on of velocity 0 as a note-off.
-    expect(noteOns).toBe(ours.filter(([, h]) => /^9/.test(h) && !h.endsWith(' 00')).length);
+    // midi-file reads a note-on of velocity 0 as a note-off; ours never have one.
+    expect(noteOns).toBe(ours.filter(([, h]) => /^9/.test(h)).length);
   });
   if (hasMido) {
     const dump = readWithMido(bytes);
@@ -87,6 +87,51 @@ describe('generated files read back by midi-file and mido', () => {
         expect(track.map(([tick]) => tick)).toEqual(parsed.tracks[i].map((e) => e.tick)),
       );
     }
+  });
+});
+
+describe('the library route’s file ends every track', () => {
+  // Written the README's way: MidiFileGenerator.GenerateMidiFile(score).WriteTo(buffer).
+  const score = loadGp('Demo v5.gp5');
+
+  it.each([false, true])('as midi-file reads Demo v5 (metronome %s)', (metronome) => {
+    const tracks = readWithMidiFile(bytesOf(generate(score, metronome))).tracks;
+    expect(tracks).toHaveLength(score.Tracks.length + (metronome ? 1 : 0));
+    for (const track of tracks) {
+      expect(track.filter((e) => e.event.type === 'endOfTrack')).toHaveLength(1);
+      expect(track[track.length - 1].event.type).toBe('endOfTrack');
+    }
+    const noteOns = tracks.slice(0, score.Tracks.length).flat();
+    expect(noteOns.filter((e) => e.event.type === 'noteOn').length).toBe(2012);
+  });
+
+  it.skipIf(!hasMido)('as mido reads Demo v5', () => {
+    const dump = readWithMido(bytesOf(generate(score)));
+    for (const track of dump.tracks) {
+      const ends = track.filter(([, data]) => data[0] === 0xff && data[1] === 0x2f);
+      expect(ends).toHaveLength(1);
+      expect(track[track.length - 1]).toBe(ends[0]);
+    }
+    const noteOns = dump.tracks.flat().filter(([, data]) => (data[0] & 0xf0) === 0x90 && data[2] > 0);
+    expect(noteOns.length).toBe(2012);
+  });
+});
+
+describe('a real bar with a grace note', () => {
+  it('plays the main beats of Effects.gp5 bar 1 on their written ticks, the grace in the time before', () => {
+    const score = loadGp('Effects.gp5');
+    const beats = score.Tracks[0].Bars[0].Voices[0].Beats;
+    expect(beats.map((b) => b.GraceType)).toEqual([0, 2, 0, 0, 0]);
+    const onsInBar = readWithMidiFile(bytesOf(generate(score)))
+      .tracks[0].filter((e) => e.event.type === 'noteOn' && e.tick < 3840)
+      .map((e) => [e.tick, e.event.noteNumber]);
+    expect(onsInBar).toEqual([
+      [0, 40],
+      [840, 43],
+      [960, 41],
+      [1920, 42],
+      [2880, 43],
+    ]);
   });
 });
 
@@ -194,7 +239,9 @@ describe('a real score through its repeat with two endings', () => {
       [at(37), 'FF 51 03 07 A1 20'],
       [at(41), 'FF 51 03 05 8C 74'],
     ]);
-    expect(score.Tracks.slice(1).every((_, i) => eventsStartingWith(file, 'FF', i + 1).length === 0)).toBe(true);
+    const meta = (track: number): TickedHex[] =>
+      eventsStartingWith(file, 'FF', track).filter(([, h]) => h !== 'FF 2F 00');
+    expect(score.Tracks.slice(1).every((_, i) => meta(i + 1).length === 0)).toBe(true);
   });
 });
 
@@ -241,6 +288,31 @@ describe.skipIf(corpus.length === 0)('the shared corpus, read in place', () => {
   });
 });
 
+describe.skipIf(!existsSync(shared + 'powertabeditor/gp5/bends.gp5'))('the bends of a real file', () => {
+  it('sounds every note at the first value of its bend, pre-bends included', () => {
+    const score = ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(shared + 'powertabeditor/gp5/bends.gp5')));
+    // One pass, no repeats: the notes that sound, in order, with the wheel's high byte they should start at.
+    const expected = score.Tracks[0].Bars.flatMap((bar) =>
+      bar.Voices[0].Beats.flatMap((b) =>
+        b.Notes.filter((n) => !n.IsTieDestination).map((n) =>
+          n.HasBend ? Math.floor(64 + 2.75 * n.BendPoints[0].Value + 0.5) : 64,
+        ),
+      ),
+    );
+    expect(expected).toContain(75);
+    let wheel = -1;
+    const heard: number[] = [];
+    for (const { event } of readWithMidiFile(bytesOf(generate(score))).tracks[0]) {
+      if (event.type === 'pitchBend') {
+        wheel = ((event.value as number) + 8192) >> 7;
+      } else if (event.type === 'noteOn') {
+        heard.push(wheel);
+      }
+    }
+    expect(heard).toEqual(expected);
+  });
+});
+
 describe.skipIf(!existsSync(shared + 'guitarpro-to-midi/gpx/test_gp6.gpx'))(
   'another program’s MIDI of the same GPX file',
   () => {
@@ -259,10 +331,10 @@ describe.skipIf(!existsSync(shared + 'guitarpro-to-midi/gpx/test_gp6.gpx'))(
         .tracks[0].filter((e) => e.event.type === 'noteOn')
         .map((e) => [e.tick, e.event.noteNumber as number]);
       expect(ours.map(([, key]) => key)).toEqual(theirs.map(([, key]) => key));
-      // That program spreads strums by its own rule and plays a grace note ahead of its beat, where ours
-      // takes its own place in the bar (a thirty-second here); no note starts further apart than that.
+      // That program spreads strums by its own rule (up to 48 ticks here); it plays the grace note of bar 8
+      // ahead of its beat, as ours does, so the beats after it start on the same ticks in both.
       const drift = ours.map(([tick], i) => Math.abs(tick - theirs[i][0]));
-      expect(Math.max(...drift)).toBeLessThanOrEqual(120);
+      expect(Math.max(...drift)).toBeLessThan(60);
       expect(drift.filter((d) => d === 0).length).toBeGreaterThan(ours.length * 0.8);
     });
   },

@@ -16,6 +16,7 @@ import { ByteBuffer } from '../../src/io/ByteBuffer';
 import { MusicXml2Importer } from '../../src/importer/MusicXml2Importer';
 import { ScoreLoader } from '../../src/importer/ScoreLoader';
 import { PageViewLayout } from '../../src/rendering/layout/PageViewLayout';
+import type { Score } from '../../src/model/Score';
 import { Std } from '../../src/util/Std';
 import { hasMido, readManyWithMido, readWithMido, type MidoDump } from '../audio/midiTestHelpers';
 import { beat, buildScore, note } from '../helpers/ScoreBuilder';
@@ -97,16 +98,15 @@ describe('the page script without a drawing', () => {
     expect(count).toEqual([1, 1, 1]);
   });
 
-  it('generateMidi writes the generator walk unchanged apart from the end of each track', () => {
+  it('generateMidi writes the same bytes as the library route, End-of-Track included', () => {
     const { page: p } = page();
     const score = twoBars(true, 2);
     p.CurrentScore = score;
-    const ours = parseMidi(Uint8Array.from(p.generateMidi()!));
+    const ours = Uint8Array.from(p.generateMidi()!);
     const buffer = ByteBuffer.Empty();
     MidiFileGenerator.GenerateMidiFile(score, false).WriteTo(buffer);
-    const plain = parseMidi(buffer.ToArray());
-    expect(ours.tracks.map((t) => t.slice(0, -1))).toEqual(plain.tracks);
-    expect(ours.header).toEqual(plain.header);
+    expect(buffer.ToArray()).toEqual(ours);
+    expect(parseMidi(ours).tracks.map((t) => t[t.length - 1].type)).toEqual(['endOfTrack', 'endOfTrack']);
   });
 
   it('getTracks sends compact JSON with the three keys in order, and sends it on every call', () => {
@@ -180,8 +180,8 @@ function filesBelow(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-/** The page's MIDI of a file, or null when the importers refuse the file. */
-function pageMidiBytes(path: string): Uint8Array | null {
+/** The score of a file, or null when the importers refuse the file. */
+function loadScore(path: string): Score | null {
   let score;
   try {
     const bytes = new Uint8Array(readFileSync(path));
@@ -197,6 +197,15 @@ function pageMidiBytes(path: string): Uint8Array | null {
     // Files the importers refuse are their tests' concern.
     return null;
   }
+  return score;
+}
+
+/** The page's MIDI of a file, or null when the importers refuse the file. */
+function pageMidiBytes(path: string): Uint8Array | null {
+  const score = loadScore(path);
+  if (score === null) {
+    return null;
+  }
   const { page: p } = page();
   p.CurrentScore = score;
   return Uint8Array.from(p.generateMidi()!);
@@ -205,6 +214,23 @@ function pageMidiBytes(path: string): Uint8Array | null {
 const pageMidi = (path: string): MidoDump => readWithMido(pageMidiBytes(path)!);
 
 const hexOf = (data: number[]): string => data.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
+
+describe('the page MIDI of real files', () => {
+  it('is byte for byte the file of the library route, for every file at hand', () => {
+    const paths = [...filesBelow(fixtures), ...filesBelow(shared)];
+    let compared = 0;
+    for (const path of paths) {
+      const bytes = pageMidiBytes(path);
+      const score = loadScore(path);
+      if (bytes === null || score === null) continue;
+      const buffer = ByteBuffer.Empty();
+      MidiFileGenerator.GenerateMidiFile(score).WriteTo(buffer);
+      expect(Buffer.from(buffer.ToArray()).equals(Buffer.from(bytes)), path).toBe(true);
+      compared++;
+    }
+    expect(compared).toBeGreaterThan(10);
+  });
+});
 
 describe.skipIf(!hasMido)('the page MIDI of real files, read by mido', () => {
   it('ends every track of every file at hand with one End-of-Track after its last event', () => {
@@ -243,13 +269,13 @@ describe.skipIf(!hasMido)('the page MIDI of real files, read by mido', () => {
   );
 
   it.skipIf(!existsSync(shared + 'powertabeditor/gp5/gracenote.gp5'))(
-    'ends gracenote.gp5 after the note-off of key 70 that grace beats push past the end of playback',
+    'ends gracenote.gp5 where its bar ends, its grace beats borrowing their time instead of pushing key 70 past it',
     () => {
       const track = pageMidi(shared + 'powertabeditor/gp5/gracenote.gp5').tracks[0];
       const lastOff = track.filter(([, d]) => (d[0] & 0xf0) === 0x80).pop()!;
-      expect(lastOff[0]).toBe(4200);
+      expect(lastOff[0]).toBe(3840);
       expect(lastOff[1][1]).toBe(70);
-      expect(track[track.length - 1]).toEqual([4200, [0xff, 0x2f, 0x00]]);
+      expect(track[track.length - 1]).toEqual([3840, [0xff, 0x2f, 0x00]]);
     },
   );
 });

@@ -4,6 +4,7 @@ import type { Automation } from '../../model/Automation';
 import type { Bar } from '../../model/Bar';
 import type { Beat } from '../../model/Beat';
 import { BrushType } from '../../model/BrushType';
+import { GraceType } from '../../model/GraceType';
 import { HarmonicType } from '../../model/HarmonicType';
 import type { MasterBar } from '../../model/MasterBar';
 import type { Note } from '../../model/Note';
@@ -19,10 +20,17 @@ import { MidiFile } from '../model/MidiFile';
 import { MidiFileHandler } from './MidiFileHandler';
 import { MidiPlaybackController } from './MidiPlaybackController';
 
+/** Where the beats of one voice of one bar play: ticks from the bar's start, index by index. */
+interface VoiceTiming {
+  Starts: number[];
+  Durations: number[];
+}
+
 /**
  * Plays a finished score through its repeats into a MIDI file: one MIDI track per score track (the
  * first also carries tempo and time signatures), notes with their effects on each track's primary
- * channel, and optionally a metronome track last. The End-of-Track events are left to the caller.
+ * channel, and optionally a metronome track last. `GenerateMidiFile` ends every track with End-of-Track;
+ * `Generate` alone leaves that to its caller.
  */
 export class MidiFileGenerator {
   /** Pitch-bend centre, as the high data byte. */
@@ -42,7 +50,10 @@ export class MidiFileGenerator {
   private _score: Score;
   private _handler: MidiFileHandler;
   private _currentTempo: number;
+  private _timings: Map<Voice, VoiceTiming> = new Map<Voice, VoiceTiming>();
   public GenerateMetronome: boolean;
+  /** The playback tick at which the last played bar ends; set by `Generate`. */
+  private _endTick: number = 0;
 
   public constructor(score: Score, handler: MidiFileHandler, generateMetronome: boolean) {
     this._score = score;
@@ -60,7 +71,21 @@ export class MidiFileGenerator {
     const handler = new MidiFileHandler(midiFile);
     const generator = new MidiFileGenerator(score, handler, generateMetronome === true);
     generator.Generate();
+    MidiFileGenerator.EndTracks(midiFile, handler, generator._endTick);
     return midiFile;
+  }
+
+  /**
+   * Ends every track of the file with one End-of-Track event, at `endTick` or after the track's last
+   * event: grace beats and effects can reach past the end of playback, and a reader that stops at
+   * End-of-Track would leave their notes sounding.
+   */
+  public static EndTracks(midiFile: MidiFile, handler: MidiFileHandler, endTick: number): void {
+    for (const track of midiFile.Tracks) {
+      const last = track.LastEvent;
+      const end = last !== null && last.Tick > endTick ? last.Tick : endTick;
+      handler.AddEvent(track.Index, end, MidiFileHandler.BuildMetaMessage(0x2f, []));
+    }
   }
 
   public Generate(): void {
@@ -86,6 +111,7 @@ export class MidiFileGenerator {
       controller.MoveNext();
       previousMasterBar = masterBar;
     }
+    this._endTick = controller.CurrentTick;
   }
 
   // ---- channel set-up
@@ -185,12 +211,14 @@ export class MidiFileGenerator {
   }
 
   public GenerateBeat(beat: Beat, barStartTick: number): void {
-    const beatStart = barStartTick + beat.Start;
-    const duration = beat.CalculateDuration();
+    const start = this.GetBeatStart(beat);
+    const beatStart = barStartTick + start;
+    const duration = this.GetBeatDuration(beat);
     const track = beat.Voice.Bar.Track;
 
     for (const automation of beat.Automations) {
-      this.GenerateAutomation(beat, automation, barStartTick);
+      // Automations go where the beat plays, which grace notes may have moved from its start in the bar.
+      this.GenerateAutomation(beat, automation, barStartTick + start - beat.Start);
     }
 
     if (beat.IsRest) {
@@ -261,6 +289,10 @@ export class MidiFileGenerator {
 
     if (!note.HasBend) {
       this._handler.AddBend(track.Index, noteStart, channel, MidiFileGenerator.DefaultBend);
+    } else if (!MidiFileGenerator.BendWritesItsStart(note)) {
+      // A pre-bend (a curve that starts held, or later than the note) would otherwise sound at whatever
+      // pitch the channel was left at until its first change.
+      this._handler.AddBend(track.Index, noteStart, channel, MidiFileGenerator.BendValue(note.BendPoints[0].Value));
     }
 
     if (beat.FadeIn) {
@@ -328,12 +360,188 @@ export class MidiFileGenerator {
       if (current.IsTieDestination) {
         total += d;
       } else {
-        total += destination.Beat.AbsoluteStart - current.Beat.AbsoluteStart;
+        total += this.GetBeatScoreTick(destination.Beat) - this.GetBeatScoreTick(current.Beat);
       }
       current = destination;
-      d = destination.Beat.CalculateDuration();
+      d = this.GetBeatDuration(destination.Beat);
     }
     return total + d;
+  }
+
+  // ---- grace notes
+
+  /**
+   * The tick at which a beat plays, counted from the start of its bar. A main beat plays at its written
+   * place, the sum of the main beats before it; grace beats take no time of the bar's but borrow it from a
+   * neighbour: a run of grace beats sounds just before its main beat, in the time of the beat before the
+   * run, as far as its before-the-beat graces go, and its on-the-beat graces start the main beat later.
+   */
+  private GetBeatStart(beat: Beat): number {
+    const timing = this.TimingOf(beat);
+    return timing === null ? beat.Start : timing.Starts[beat.Index];
+  }
+
+  /** How long a beat plays: its length, less what grace beats borrow of it. */
+  private GetBeatDuration(beat: Beat): number {
+    const timing = this.TimingOf(beat);
+    return timing === null ? beat.CalculateDuration() : timing.Durations[beat.Index];
+  }
+
+  /** Where a beat plays in the written score (not through repeats): the tick that tie lengths are measured in. */
+  private GetBeatScoreTick(beat: Beat): number {
+    return beat.AbsoluteStart - beat.Start + this.GetBeatStart(beat);
+  }
+
+  private static IsGrace(beat: Beat): boolean {
+    return beat.GraceType !== GraceType.None;
+  }
+
+  /**
+   * What a run of graces takes of the beat it borrows from: all it asks while the beat keeps some of its
+   * own length, otherwise half the beat, its graces shortened alike. A grace's written value is only its
+   * look (readers of notation files give graces eighths and quarters), so a neighbour is never silenced.
+   */
+  private static Borrow(wanted: number, available: number): number {
+    return wanted < available ? wanted : Math.max(0, Math.floor(available / 2));
+  }
+
+  /** A grace's length once its run takes `granted` of the `wanted` ticks. */
+  private static Shorten(length: number, wanted: number, granted: number): number {
+    return granted === wanted ? length : Math.floor((length * granted) / wanted);
+  }
+
+  /**
+   * The beat before a voice's opening grace run that lends its end to the run's before-the-beat graces: the
+   * last beat of the previous bar, as long as it is no grace itself. Its length, or -1 when there is none.
+   */
+  private static LeadingLender(voice: Voice): number {
+    const previous = voice.Beats.length > 0 ? voice.Beats[0].PreviousBeat : null;
+    if (previous === null || previous.Voice === voice || MidiFileGenerator.IsGrace(previous)) {
+      return -1;
+    }
+    return previous.CalculateDuration();
+  }
+
+  /** Where a voice's opening grace run starts when it borrows from the previous bar: before the bar line. */
+  private static LeadingRunStart(voice: Voice): number {
+    const lender = MidiFileGenerator.LeadingLender(voice);
+    if (lender < 0) {
+      return 0;
+    }
+    const beats = voice.Beats;
+    let before = 0;
+    for (let i = 0; i < beats.length && MidiFileGenerator.IsGrace(beats[i]); i++) {
+      if (beats[i].GraceType !== GraceType.OnBeat) {
+        before += beats[i].CalculateDuration();
+      }
+    }
+    return -MidiFileGenerator.Borrow(before, lender);
+  }
+
+  /** The timing of a beat's voice, worked out once per voice; none for a beat outside its voice's list. */
+  private TimingOf(beat: Beat): VoiceTiming | null {
+    const voice = beat.Voice;
+    if (voice.Beats[beat.Index] !== beat) {
+      return null;
+    }
+    let timing = this._timings.get(voice);
+    if (timing === undefined) {
+      timing = MidiFileGenerator.ComputeTiming(voice);
+      this._timings.set(voice, timing);
+    }
+    return timing;
+  }
+
+  private static ComputeTiming(voice: Voice): VoiceTiming {
+    const beats = voice.Beats;
+    const count = beats.length;
+    const starts = new Array<number>(count);
+    const durations = new Array<number>(count);
+    // Per main beat: its written place and end, and where the grace run after it starts, which ends it early.
+    const places = new Array<number>(count);
+    const ends = new Array<number>(count);
+    const limits = new Array<number>(count).fill(Number.POSITIVE_INFINITY);
+    let graceTicks = 0;
+    let previousMain = -1;
+    let runFirst = -1;
+
+    /**
+     * Lays out the graces from `runFirst` up to `end` around the written place of their main beat, whose
+     * length is `mainLength`, and returns where the main beat then starts.
+     */
+    const placeRun = (end: number, place: number, mainLength: number): number => {
+      // The before-the-beat graces borrow from the beat before the run; without one they take their time
+      // from the main beat, as on-the-beat graces do.
+      let lender: number;
+      if (previousMain >= 0) {
+        lender = place - starts[previousMain];
+      } else {
+        lender = MidiFileGenerator.LeadingLender(voice);
+      }
+      const onBeat = (i: number): boolean => lender < 0 || beats[i].GraceType === GraceType.OnBeat;
+      let before = 0;
+      let on = 0;
+      for (let i = runFirst; i < end; i++) {
+        if (onBeat(i)) {
+          on += durations[i];
+        } else {
+          before += durations[i];
+        }
+      }
+      const beforeGranted = lender < 0 ? 0 : MidiFileGenerator.Borrow(before, lender);
+      const onGranted = MidiFileGenerator.Borrow(on, mainLength);
+      const runStart = place - beforeGranted;
+      if (previousMain >= 0) {
+        limits[previousMain] = runStart;
+      }
+      let tick = runStart;
+      for (let i = runFirst; i < end; i++) {
+        durations[i] = onBeat(i)
+          ? MidiFileGenerator.Shorten(durations[i], on, onGranted)
+          : MidiFileGenerator.Shorten(durations[i], before, beforeGranted);
+        starts[i] = tick;
+        tick += durations[i];
+      }
+      return place + onGranted;
+    };
+
+    for (let i = 0; i < count; i++) {
+      const beat = beats[i];
+      const length = beat.CalculateDuration();
+      durations[i] = length;
+      if (MidiFileGenerator.IsGrace(beat)) {
+        if (runFirst < 0) {
+          runFirst = i;
+        }
+        graceTicks += length;
+        continue;
+      }
+      const place = beat.Start - graceTicks;
+      starts[i] = runFirst < 0 ? place : placeRun(i, place, length);
+      places[i] = place;
+      ends[i] = place + length;
+      runFirst = -1;
+      previousMain = i;
+    }
+    if (runFirst >= 0) {
+      // Graces after the last main beat lead into the next bar: they sound before the bar line.
+      placeRun(count, previousMain < 0 ? 0 : ends[previousMain], Number.POSITIVE_INFINITY);
+    } else if (previousMain >= 0) {
+      // A grace run that opens the next bar borrows from this bar's last beat.
+      const next = beats[previousMain].NextBeat;
+      if (next !== null && next.Voice !== voice && next.Voice.Beats[0] === next && MidiFileGenerator.IsGrace(next)) {
+        const lead = MidiFileGenerator.LeadingRunStart(next.Voice);
+        if (lead < 0) {
+          limits[previousMain] = voice.Bar.MasterBar.CalculateDuration() + lead;
+        }
+      }
+    }
+    for (let i = 0; i < count; i++) {
+      if (!MidiFileGenerator.IsGrace(beats[i]) && (starts[i] !== places[i] || limits[i] < ends[i])) {
+        durations[i] = Math.max(0, Math.min(ends[i], limits[i]) - starts[i]);
+      }
+    }
+    return { Starts: starts, Durations: durations };
   }
 
   /** A fixed length in 1/960 s as ticks at the current tempo, at most `maximum`. */
@@ -440,6 +648,29 @@ export class MidiFileGenerator {
         }
       }
     }
+  }
+
+  /** The pitch-bend byte of a bend point's value, rounded as the bend curve writes it. */
+  private static BendValue(value: number): number {
+    return Math.floor(
+      MidiFileGenerator.DefaultBend + MidiFileGenerator.DefaultBendSemitone * MidiFileGenerator.LimitBend(value) + 0.5,
+    );
+  }
+
+  /** Whether the note's bend curve is played and its first event falls on the note's start. */
+  private static BendWritesItsStart(note: Note): boolean {
+    const beat = note.Beat;
+    if ((note.IsTrill && !beat.Voice.Bar.Track.IsPercussion) || beat.IsTremolo) {
+      return false;
+    }
+    const points = note.BendPoints;
+    if (points.length < 2 || points[0].Offset !== 0) {
+      return false;
+    }
+    // The curve compares the unrounded values: a pair of equal ones writes nothing.
+    const v = MidiFileGenerator.LimitBend(points[0].Value);
+    const w = MidiFileGenerator.LimitBend(points[1].Value);
+    return v < w || v > w;
   }
 
   private static LimitBend(value: number): number {

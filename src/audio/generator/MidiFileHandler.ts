@@ -18,6 +18,8 @@ export class MidiFileHandler {
   public static readonly DefaultDurationPalmMute: number = 80;
   /** Data byte of the rest marker. */
   public static readonly RestMessage: number = 0;
+  /** The softest velocity a note is written with. */
+  public static readonly MinVelocity: number = 1;
 
   private _midiFile: MidiFile;
   private _metronomeTrack: number = -1;
@@ -63,7 +65,12 @@ export class MidiFileHandler {
     dynamicValue: number,
     channel: number,
   ): void {
-    const velocity = MidiFileHandler.FixValue(MidiUtils.DynamicToVelocity(dynamicValue));
+    // A note-on of velocity 0 is a note-off: the softest note (a ghosted PPP) would be silent and its own
+    // note-off a stray, so every note sounds at velocity 1 at least.
+    const velocity = Math.max(
+      MidiFileHandler.MinVelocity,
+      MidiFileHandler.FixValue(MidiUtils.DynamicToVelocity(dynamicValue)),
+    );
     const k = MidiFileHandler.FixValue(key);
     // A note-off before its note-on would leave the note hanging; a negative length (a brush offset
     // longer than a short dead note) sounds for no time instead.

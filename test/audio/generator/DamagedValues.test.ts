@@ -129,7 +129,10 @@ describe('values from damaged files', () => {
     }
     expect(sorted).toBe(true);
     expect(samples).toBe((19_200_000 / 240 - 1) * 15);
-    expect(track.LastEvent!.Message.Data[0]).toBe(0x80);
+    // The note-off, then the track's End-of-Track at the same tick.
+    expect(track.LastEvent!.PreviousEvent!.Message.Data[0]).toBe(0x80);
+    expect(track.LastEvent!.PreviousEvent!.Tick).toBe(19_200_000);
+    expect(Array.from(track.LastEvent!.Message.Data)).toEqual([0xff, 0x2f, 0x00]);
     expect(track.LastEvent!.Tick).toBe(19_200_000);
   });
 

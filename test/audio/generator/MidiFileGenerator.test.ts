@@ -9,10 +9,11 @@ import { AutomationType } from '../../../src/model/AutomationType';
 import { BrushType } from '../../../src/model/BrushType';
 import { Duration } from '../../../src/model/Duration';
 import { DynamicValue } from '../../../src/model/DynamicValue';
+import { GraceType } from '../../../src/model/GraceType';
 import { SlideType } from '../../../src/model/SlideType';
 import { VibratoType } from '../../../src/model/VibratoType';
 import type { Score } from '../../../src/model/Score';
-import { beat, beatWith, buildScore, beatsOf, note } from '../../helpers/ScoreBuilder';
+import { beat, beatWith, buildScore, beatsOf, note, type BeatSpec } from '../../helpers/ScoreBuilder';
 import { eventsOf, eventsStartingWith, generate } from '../midiTestHelpers';
 
 const setUp = ['B0 07 78', 'B0 0A 40', 'B0 0B 7F', 'B0 64 00', 'B0 65 00', 'B0 26 00', 'B0 06 0C', 'C0 00'];
@@ -69,14 +70,15 @@ describe('channel set-up and master-bar events', () => {
       [0, 'E0 00 40'],
       [0, '90 28 5F'],
       [3840, '80 28 5F'],
+      [3840, 'FF 2F 00'],
     ]);
   });
 
   it('writes only the set-up for a score without master bars', () => {
     const score = buildScore({ Tempo: 120, masterBars: 0, tracks: [{}, {}] });
     const file = generate(score);
-    expect(eventsOf(file, 0).map(([, h]) => h)).toEqual(setUp);
-    expect(eventsOf(file, 1).map(([, h]) => h)).toEqual(setUp);
+    expect(eventsOf(file, 0)).toEqual([...setUp, 'FF 2F 00'].map((h) => [0, h]));
+    expect(eventsOf(file, 1)).toEqual([...setUp, 'FF 2F 00'].map((h) => [0, h]));
   });
 
   it('sets up each track on its own MIDI track, the secondary channel only when it differs', () => {
@@ -96,8 +98,12 @@ describe('channel set-up and master-bar events', () => {
       `B${channel} 06 0C`,
       `C${channel} ${program}`,
     ];
-    expect(eventsOf(file, 0).map(([, h]) => h)).toEqual([...ch(2, '7F', '00', '1E'), ...ch(3, '7F', '00', '1E')]);
-    expect(eventsOf(file, 1).map(([, h]) => h)).toEqual(ch(2, '78', '40', '7F'));
+    expect(eventsOf(file, 0).map(([, h]) => h)).toEqual([
+      ...ch(2, '7F', '00', '1E'),
+      ...ch(3, '7F', '00', '1E'),
+      'FF 2F 00',
+    ]);
+    expect(eventsOf(file, 1).map(([, h]) => h)).toEqual([...ch(2, '78', '40', '7F'), 'FF 2F 00']);
   });
 
   it.each([
@@ -205,6 +211,7 @@ describe('channel set-up and master-bar events', () => {
       [960, '89 25 5F'],
       [960, '99 25 5F'],
       [1440, '89 25 5F'],
+      [1440, 'FF 2F 00'],
     ]);
   });
 
@@ -230,7 +237,12 @@ describe('channel set-up and master-bar events', () => {
     expect(generate(score).Tracks).toHaveLength(0);
     const file = generate(score, true);
     expect(file.Tracks).toHaveLength(1);
-    expect(eventsOf(file).every(([, h]) => h.startsWith('99') || h.startsWith('89'))).toBe(true);
+    expect(
+      eventsOf(file)
+        .slice(0, -1)
+        .every(([, h]) => h.startsWith('99') || h.startsWith('89')),
+    ).toBe(true);
+    expect(eventsOf(file).slice(-1)).toEqual([[2 * bar, 'FF 2F 00']]);
   });
 });
 
@@ -271,6 +283,7 @@ describe('beats and automations', () => {
       [bar, 'B0 07 00'],
       [bar, 'B0 07 00'],
       [bar, 'F0 03 00 00 F7'],
+      [2 * bar, 'FF 2F 00'],
     ]);
   });
 
@@ -322,6 +335,137 @@ describe('beats and automations', () => {
       [0, 40],
       [0, 42],
       [1920, 43],
+    ]);
+  });
+});
+
+describe('grace notes', () => {
+  // Frets name the notes (key 40 + fret on string 1); a grace beat is a thirty-second unless said otherwise.
+  const q = (fret: number): BeatSpec => beat(4, note(fret, 1));
+  const grace = (fret: number, fields: BeatSpec = {}): BeatSpec => ({
+    ...beatWith({ Duration: Duration.ThirtySecond, GraceType: GraceType.BeforeBeat, ...fields }, note(fret, 1)),
+    grace: true,
+  });
+  /** Each note as [fret, note-on tick, note-off tick], in the order they start. */
+  function played(bars: BeatSpec[][]): number[][] {
+    const file = generate(buildScore({ Tempo: 120, tracks: [{ bars }] }));
+    const offs = noteOffs(file);
+    return noteOns(file).map(([on, key]) => {
+      const off = offs.findIndex(([, k]) => k === key);
+      return [key - 40, on, offs.splice(off, 1)[0][0]];
+    });
+  }
+
+  it.each<[string, BeatSpec[][], number[][]]>([
+    [
+      'before the beat, from the end of the beat before it',
+      [[q(0), q(2), grace(1), q(3), q(4)]],
+      [
+        [0, 0, 840],
+        [1, 840, 960],
+        [2, 960, 1920],
+        [3, 1920, 2880],
+        [4, 2880, 3840],
+      ],
+    ],
+    [
+      'on the beat, from the start of its main beat',
+      [[q(0), q(2), grace(1, { GraceType: GraceType.OnBeat }), q(3), q(4)]],
+      [
+        [0, 0, 960],
+        [1, 960, 1080],
+        [2, 1080, 1920],
+        [3, 1920, 2880],
+        [4, 2880, 3840],
+      ],
+    ],
+    [
+      'before the first beat of the piece, with no beat to borrow from',
+      [[q(0), grace(9), q(2), q(3), q(4)]],
+      [
+        [9, 0, 120],
+        [0, 120, 960],
+        [2, 960, 1920],
+        [3, 1920, 2880],
+        [4, 2880, 3840],
+      ],
+    ],
+    [
+      'opening a bar, from the last beat of the bar before',
+      [[beat(1, note(0, 1))], [q(2), grace(1), q(3), q(4), q(5)]],
+      [
+        [0, 0, 3720],
+        [1, 3720, 3840],
+        [2, 3840, 4800],
+        [3, 4800, 5760],
+        [4, 5760, 6720],
+        [5, 6720, 7680],
+      ],
+    ],
+    [
+      'closing a bar, as notation files place graces that lead over the bar line',
+      [[beat(2, note(0, 1)), beat(2, note(2, 1)), { ...grace(1), grace: false }]],
+      [
+        [0, 0, 1920],
+        [2, 1920, 3720],
+        [1, 3720, 3840],
+      ],
+    ],
+    [
+      'two graces, each a sixteenth, before a beat',
+      [
+        [
+          q(0),
+          q(3),
+          grace(1, { Duration: Duration.Sixteenth }),
+          grace(2, { Duration: Duration.Sixteenth }),
+          beat(2, note(4, 1)),
+        ],
+      ],
+      [
+        [0, 0, 480],
+        [1, 480, 720],
+        [2, 720, 960],
+        [3, 960, 1920],
+        [4, 1920, 3840],
+      ],
+    ],
+    [
+      'before a beat that follows a sixty-fourth: half of it, the grace shortened alike',
+      [[beat(64, note(0, 1)), beat(4, note(2, 1)), grace(1)]],
+      [
+        [0, 0, 30],
+        [1, 30, 60],
+        [2, 60, 1020],
+      ],
+    ],
+  ])('%s', (_name, bars, expected) => {
+    expect(played(bars)).toEqual(expected);
+  });
+
+  it('measures a tie from a beat after a grace from where the beat plays', () => {
+    const bars: BeatSpec[][] = [
+      [q(0), q(2), grace(1), beat(2, note(3, 1))],
+      [beat(1, note(3, 1, { IsTieDestination: true }))],
+    ];
+    expect(played(bars).slice(-1)).toEqual([[3, 1920, 2 * bar]]);
+  });
+
+  it('puts the automation and rest mark of a beat after a grace where the beat plays', () => {
+    const bars: BeatSpec[][] = [
+      [
+        q(0),
+        beatWith({ Duration: Duration.Quarter, Automations: [automation(AutomationType.Instrument, 5)] }),
+        grace(1),
+        q(3),
+        q(4),
+      ],
+    ];
+    const file = generate(buildScore({ Tempo: 120, tracks: [{ bars }] }));
+    expect(eventsOf(file).filter(([, h]) => h === 'C0 05' || h.startsWith('F0'))).toEqual([
+      [960, 'C0 05'],
+      [960, 'C0 05'],
+      [960, 'F0 03 00 00 F7'],
     ]);
   });
 });
@@ -399,7 +543,7 @@ describe('note lengths and velocities', () => {
   it('turns dynamics, ghost notes, hammer targets and accents into velocity bytes', () => {
     const cases: [Record<string, unknown>, number][] = [
       [{}, 95],
-      [{ Dynamic: DynamicValue.PPP, IsGhost: true }, 0],
+      [{ Dynamic: DynamicValue.PPP, IsGhost: true }, 1],
       [{ Dynamic: DynamicValue.FFF, Accentuated: AccentuationType.Heavy }, 127],
       [{ Dynamic: DynamicValue.MF, Accentuated: AccentuationType.Normal }, 95],
       [{ Dynamic: DynamicValue.P, IsGhost: true }, 31],
@@ -419,9 +563,9 @@ describe('note lengths and velocities', () => {
       ],
     ];
     const guitar = buildScore({ Tempo: 120, tracks: [{ bars }] });
-    expect(noteOns(generate(guitar)).map(([, , v]) => v)).toEqual([95, 0]);
+    expect(noteOns(generate(guitar)).map(([, , v]) => v)).toEqual([95, 1]);
     const drums = buildScore({ Tempo: 120, tracks: [{ bars, IsPercussion: true }] });
-    expect(noteOns(generate(drums)).map(([, , v]) => v)).toEqual([95, 0]);
+    expect(noteOns(generate(drums)).map(([, , v]) => v)).toEqual([95, 1]);
     const drums2 = buildScore({
       Tempo: 120,
       tracks: [
@@ -571,12 +715,79 @@ describe('pitch effects', () => {
     const first = series.filter(([t]) => t < 960);
     expect(first).toHaveLength(67);
     expect(first.slice(-3).map(([, v]) => v)).toEqual([127, 127, 127]);
-    // Two points at one offset: every value between them at that tick (64 + 2.75 × 2 = 69.5).
-    expect(series.filter(([t]) => t >= 960 && t < 1920)).toEqual([64, 65, 66, 67, 68, 69].map((v) => [1440, v]));
-    // The damaged curve is cut to a bounded number of events, the NaN one yields none.
-    const damaged = series.filter(([t]) => t >= 1920);
+    // Two points at one offset: every value between them at that tick (64 + 2.75 × 2 = 69.5), after the
+    // curve's first value at the note's start.
+    expect(series.filter(([t]) => t >= 960 && t < 1920)).toEqual([
+      [960, 64],
+      ...[64, 65, 66, 67, 68, 69].map((v) => [1440, v]),
+    ]);
+    // The damaged curve is cut to a bounded number of events; the NaN one yields only its start value.
+    const damaged = series.filter(([t]) => t >= 1920 && t < 2880);
     expect(damaged.length).toBeLessThan(300);
-    expect(damaged.every(([t, v]) => t < 2880 && v >= 0 && v <= 127)).toBe(true);
+    expect(damaged.every(([, v]) => v >= 0 && v <= 127)).toBe(true);
+    expect(series.filter(([t]) => t >= 2880)).toEqual([[2880, 64]]);
+  });
+
+  it('starts a pre-bent note at its first bend value, once, before its note-on', () => {
+    // One quarter note per case, each after a note bent to a whole tone so that a stale wheel would show.
+    const cases: [string, [number, number][], number[][]][] = [
+      [
+        'held pre-bend',
+        [
+          [0, 4],
+          [60, 4],
+        ],
+        [[0, 75]],
+      ],
+      [
+        'pre-bend and release',
+        [
+          [0, 4],
+          [15, 4],
+          [30, 0],
+        ],
+        [
+          [0, 75],
+          ...[75, 74, 73, 72, 71, 70, 69, 68, 67, 66, 65, 64].map((v, i) => [240 + Math.trunc(i * (240 / 11)), v]),
+        ],
+      ],
+      [
+        'bend that sets in late',
+        [
+          [30, 0],
+          [60, 1],
+        ],
+        [
+          [0, 64],
+          [480, 64],
+          [654, 65],
+          [829, 66],
+        ],
+      ],
+      ['single point', [[0, 2]], [[0, 70]]],
+    ];
+    for (const [name, curve, expected] of cases) {
+      const upToFull = note(5, 3, {
+        bend: [
+          [0, 0],
+          [60, 4],
+        ],
+      });
+      const score = buildScore({
+        Tempo: 120,
+        tracks: [{ bars: [[beat(4, upToFull), beat(4, note(7, 3, { bend: curve }))]] }],
+      });
+      const events = eventsOf(generate(score)).filter(([tick]) => tick >= 960);
+      const relative = events
+        .filter(([, h]) => h.startsWith('E0'))
+        .map(([t, h]) => [t - 960, parseInt(h.split(' ')[2], 16)]);
+      expect(relative, name).toEqual(expected);
+      // The wheel is set before the note sounds.
+      expect(
+        events.findIndex(([, h]) => h.startsWith('E0')),
+        name,
+      ).toBeLessThan(events.findIndex(([, h]) => h.startsWith('90')));
+    }
   });
 
   it('plays a note vibrato after the first phase, but not on a note with a bend or a slide', () => {

@@ -29,7 +29,7 @@ describe('MidiFileHandler.FixValue', () => {
 });
 
 describe('channel messages', () => {
-  it('writes a note-on and a note-off with the same key and velocity from the dynamic value', () => {
+  it('writes a note-on and a note-off with the same key and velocity from the dynamic value, at least 1', () => {
     const { file, handler } = fileWithTracks(1);
     handler.AddNote(0, 0, 480, 60, 5, 0);
     handler.AddNote(0, 480, 480, 62, -1, 0);
@@ -38,8 +38,9 @@ describe('channel messages', () => {
     expect(eventsOf(file)).toEqual([
       [0, '90 3C 5F'],
       [480, '80 3C 5F'],
-      [480, '90 3E 00'],
-      [960, '80 3E 00'],
+      // Velocity 0 would make the note-on a note-off: the softest note is written with 1.
+      [480, '90 3E 01'],
+      [960, '80 3E 01'],
       [960, '90 40 7F'],
       [1440, '80 40 7F'],
       // Channel 17 wraps onto 1, key 130 is capped, and the zero-length pair keeps on before off.

@@ -115,7 +115,67 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
       this.Stave.RegisterStaveBottom(this.Height - this.GlyphOverflow);
     }
     this.RegisterBeamOverflow();
+    this.RegisterMixedTupletRoom();
     this.RegisterMarkRoom();
+  }
+
+  /**
+   * A tuplet bracket over beats that point different ways lies beyond the heads of the beats pointing away
+   * from it (see `MixedTupletLevel`), where no beam makes room; it makes its own, reckoned from the note
+   * lines as the beams' room is.
+   */
+  private RegisterMixedTupletRoom(): void {
+    const tuplets = this._helpers?.TupletHelpers[0];
+    if (!tuplets) {
+      return;
+    }
+    const headHeight = 9 * this.Scale;
+    const bracket = 15 * this.Scale;
+    for (const t of tuplets) {
+      if (t.Beats.length < 2 || !t.IsFull) {
+        continue;
+      }
+      const first = this.GetBeamHelperOf(t.Beats[0], t.VoiceIndex);
+      if (first === null) {
+        continue;
+      }
+      const up = first.Direction === BeamDirection.Up;
+      let mixed = false;
+      let level = up ? Infinity : -Infinity;
+      for (const beat of t.Beats) {
+        const group = this.GetBeamHelperOf(beat, t.VoiceIndex);
+        if (group === null || group.MaxNote === null || group.MinNote === null) {
+          continue;
+        }
+        let y: number;
+        if (group.Direction === first.Direction) {
+          y = up
+            ? this.GetLineY(ScoreBarRenderer.ClampLine(this.GetNoteLine(group.MaxNote)), 0) -
+              this.GetStemSize(group.MaxDuration)
+            : this.GetLineY(ScoreBarRenderer.ClampLine(this.GetNoteLine(group.MinNote)), 0) +
+              this.GetStemSize(group.MaxDuration);
+        } else if (beat.MaxNote !== null && beat.MinNote !== null) {
+          mixed = true;
+          y = up
+            ? this.GetLineY(ScoreBarRenderer.ClampLine(this.GetNoteLine(beat.MaxNote)), -1)
+            : this.GetLineY(ScoreBarRenderer.ClampLine(this.GetNoteLine(beat.MinNote)), -1) + headHeight;
+        } else {
+          continue;
+        }
+        level = up ? Math.min(level, y) : Math.max(level, y);
+      }
+      if (!mixed) {
+        continue;
+      }
+      if (up) {
+        const top = level - bracket - this.Resources.EffectFont.Size;
+        if (top < this.GetScoreY(0, 0)) {
+          this.RegisterOverflowTop(this.GetScoreY(0, 0) - top);
+        }
+      } else if (level + bracket > this.GetScoreY(8, 0)) {
+        this.RegisterOverflowBottom(level + bracket - this.GetScoreY(8, 0));
+      }
+    }
   }
 
   /**
@@ -304,11 +364,16 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
         const leftEndX = middleX - w / 2 - gap;
         const rightStartX = middleX + w / 2 + gap;
 
-        const startY = this.CalculateBeamY(firstGroup, startX);
-        const leftEndY = this.CalculateBeamY(firstGroup, leftEndX);
-        const middleY = this.CalculateBeamY(firstGroup, middleX);
-        const rightStartY = this.CalculateBeamY(lastGroup, rightStartX);
-        const endY = this.CalculateBeamY(lastGroup, endX);
+        let startY = this.CalculateBeamY(firstGroup, startX);
+        let leftEndY = this.CalculateBeamY(firstGroup, leftEndX);
+        let middleY = this.CalculateBeamY(firstGroup, middleX);
+        let rightStartY = this.CalculateBeamY(lastGroup, rightStartX);
+        let endY = this.CalculateBeamY(lastGroup, endX);
+        const level = this.MixedTupletLevel(h, direction);
+        if (level !== null) {
+          // stems of both directions: no beam line to follow, so one level line clear of them all
+          startY = leftEndY = middleY = rightStartY = endY = level;
+        }
 
         let d = 10 * this.Scale;
         let hook = 5 * this.Scale;
@@ -334,6 +399,38 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
       }
     }
     canvas.TextAlign = oldAlign;
+  }
+
+  /**
+   * For a tuplet whose beats point different ways, the y (relative to the renderer) from which its bracket
+   * keeps the usual distance, on the side of `direction`: the stem end farthest out of the beats pointing
+   * that way, or the outermost head or mark of those pointing the other way. Null when all point one way.
+   */
+  private MixedTupletLevel(h: TupletHelper, direction: BeamDirection): number | null {
+    const up = direction === BeamDirection.Up;
+    let mixed = false;
+    let level = up ? Infinity : -Infinity;
+    const reach = (y: number): void => {
+      level = up ? Math.min(level, y) : Math.max(level, y);
+    };
+    for (const beat of h.Beats) {
+      const group = this.GetBeamHelperOf(beat, h.VoiceIndex);
+      if (group === null || !group.HasBeatLineX(beat)) {
+        continue;
+      }
+      if (group.Direction === direction) {
+        reach(this.CalculateBeamY(group, this.StemX(group, beat)));
+        continue;
+      }
+      mixed = true;
+      const found = this.GetChordOf(beat);
+      const ink = found?.chord.GetInkExtent() ?? null;
+      if (found !== null && ink !== null) {
+        const dy = found.container.Y + found.container.OnNotes.Y + found.chord.Y;
+        reach(up ? ink.Top + dy : ink.Bottom + dy);
+      }
+    }
+    return mixed && Number.isFinite(level) ? level : null;
   }
 
   public GetStemSize(duration: Duration): number {

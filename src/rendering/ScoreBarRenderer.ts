@@ -717,14 +717,16 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
       this.AddPreBeatGlyph(new ClefGlyph(0, this.GetScoreY(step, 0), bar.Clef));
     }
 
-    // compared as drawn: keys beyond seven accidentals draw the seven the tables hold
+    // compared as drawn: keys beyond seven accidentals draw the seven the tables hold; drum notation has
+    // no key, since its staff positions name instruments, not pitches
     const key = AccidentalHelper.ClampKey(masterBar.KeySignature);
     const keyChanged =
       previous === null ? key !== 0 : AccidentalHelper.ClampKey(previous.MasterBar.KeySignature) !== key;
-    if (keyChanged) {
+    const drawsKey = !bar.Track.IsPercussion;
+    if (drawsKey && keyChanged) {
       this.CreateStartSpacing();
       this.CreateKeySignatureGlyphs(true);
-    } else if (this.IsFirstOfLine && key !== 0) {
+    } else if (drawsKey && this.IsFirstOfLine && key !== 0) {
       // every row says which notes its key alters, as engraved music does; nothing to cancel here
       this.CreateStartSpacing();
       this.CreateKeySignatureGlyphs(false);

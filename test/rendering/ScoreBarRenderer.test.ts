@@ -117,6 +117,25 @@ describe('glyphs before and after the beats', () => {
     }
   });
 
+  it('draws no key signature on a drum staff, neither at the start, nor at a change, nor on a new row', () => {
+    const score = buildScore({
+      masterBars: [{ KeySignature: -2 }, { KeySignature: 3 }, {}],
+      tracks: [
+        { IsPercussion: true, bars: [0, 1, 2].map(() => ({ Clef: Clef.Neutral, voices: [[beat(4, pitch(38))]] })) },
+      ],
+    });
+    const row = makeRow(score.Tracks, [scoreStave]);
+    row.add(0, 1);
+    const next = row.nextRow();
+    next.add(2);
+    const rs = [...row.renderers<ScoreBarRenderer>('score'), ...next.renderers<ScoreBarRenderer>('score')];
+    expect(rs.map((r) => kinds(preOf(r)))).toEqual([
+      ['SpacingGlyph', 'ClefGlyph', 'SpacingGlyph', 'TimeSignatureGlyph', 'BarNumberGlyph'],
+      ['BarNumberGlyph'],
+      ['SpacingGlyph', 'ClefGlyph', 'BarNumberGlyph'],
+    ]);
+  });
+
   it('shows the clef again on the first bar of a later row, but no key or time signature', () => {
     const score = fourBars();
     const row = makeRow(score.Tracks, [scoreStave]);

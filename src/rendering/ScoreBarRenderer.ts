@@ -51,6 +51,7 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
   public AccidentalHelper: AccidentalHelper;
   private _helpers: BarHelpers | null = null;
   private _startSpacing: boolean = false;
+  private _barNumber: BarNumberGlyph | null = null;
 
   public constructor(bar: Bar) {
     super(bar);
@@ -116,7 +117,61 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
     }
     this.RegisterBeamOverflow();
     this.RegisterMixedTupletRoom();
+    this.LiftBarNumber();
     this.RegisterMarkRoom();
+  }
+
+  /**
+   * The bar number hangs just above the staff, where a head standing above the top line (a hi-hat, a high
+   * note) or its accidental would cover it: it then moves up until it clears every such mark under its
+   * text.
+   */
+  private LiftBarNumber(): void {
+    const number = this._barNumber;
+    if (number === null || !this.Stave.IsFirstInAccolade) {
+      return;
+    }
+    const res = this.Resources;
+    const canvas = this.Layout.Renderer.Canvas;
+    const oldFont = canvas.Font;
+    canvas.Font = res.BarNumberFont;
+    // 3 units more for the ledger lines reaching left of a head, and for a face with wider digits
+    const right = number.X + canvas.MeasureText(String(this.Bar.Index + 1)) + 3 * this.Scale;
+    canvas.Font = oldFont;
+    let top = Infinity;
+    const add = (x: number, y: number, g: Glyph): void => {
+      if (g instanceof MusicFontGlyph && x < right) {
+        top = Math.min(top, y + g.Y + g.InkTop);
+      }
+    };
+    const beats = this.Bar.Voices.length > 0 ? this.Bar.Voices[0].Beats : [];
+    for (const beat of beats) {
+      const c = this.GetContainerOf(beat);
+      if (c === null || this.BeatGlyphsStart + c.X >= right) {
+        break;
+      }
+      const x = this.BeatGlyphsStart + c.X;
+      for (const g of c.PreNotes.Glyphs ?? []) {
+        if (g instanceof AccidentalGroupGlyph) {
+          for (const a of g.Glyphs ?? []) {
+            add(x + c.PreNotes.X + g.X + a.X, c.Y + c.PreNotes.Y + g.Y, a);
+          }
+        }
+      }
+      if (c.OnNotes instanceof ScoreBeatGlyph && c.OnNotes.NoteHeads !== null) {
+        const chord = c.OnNotes.NoteHeads;
+        const ink = chord.GetInkExtent();
+        if (ink !== null && x + c.OnNotes.X + chord.X < right) {
+          top = Math.min(top, c.Y + c.OnNotes.Y + chord.Y + ink.Top);
+        }
+      }
+    }
+    // the text's digits end at its y plus the font size
+    const y = top - res.BarNumberFont.Size - this.Scale;
+    if (y < number.Y) {
+      number.Y = y;
+    }
+    this.RegisterTextAbove(number.Y);
   }
 
   /**
@@ -742,10 +797,8 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
     }
 
     const numberY = this.GetScoreY(-1, -3);
-    this.AddPreBeatGlyph(new BarNumberGlyph(0, numberY, bar.Index + 1, !this.Stave.IsFirstInAccolade));
-    if (this.Stave.IsFirstInAccolade) {
-      this.RegisterTextAbove(numberY);
-    }
+    this._barNumber = new BarNumberGlyph(0, numberY, bar.Index + 1, !this.Stave.IsFirstInAccolade);
+    this.AddPreBeatGlyph(this._barNumber);
 
     if (bar.IsEmpty) {
       this.AddPreBeatGlyph(new SpacingGlyph(0, 0, 30 * this.Scale, false));

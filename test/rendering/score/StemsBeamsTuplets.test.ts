@@ -232,6 +232,35 @@ describe('tuplets', () => {
     expect(paths.filter((p) => p.end === 'Stroke' && p.points.length === 3)).toHaveLength(2);
   });
 
+  it('numbers a quintuplet that spans two beam groups once, with one bracket', () => {
+    // three sixteenths, then five quintuplet sixteenths: the beams break at the beat, inside the quintuplet
+    const five = (p: number): BeatSpec => ({
+      ...triplet(p, Duration.Sixteenth),
+      TupletNumerator: 5,
+      TupletDenominator: 4,
+    });
+    const { paths, calls, r } = paintBar([
+      beat(16, pitch(57)),
+      beat(16, pitch(58)),
+      beat(16, pitch(60)),
+      five(62),
+      five(64),
+      five(65),
+      five(64),
+      five(63),
+      beat(16, pitch(62)),
+      beat(16, pitch(60)),
+      beat(16, pitch(58)),
+      beat(8, pitch(57)),
+      beat(8, pitch(55)),
+      beat(8, pitch(57)),
+    ]);
+    const lookup = r.Stave.StaveGroup.Helpers.Get(0, 0)!.BeamHelperLookup[0];
+    expect(new Set([3, 4, 5, 6, 7].map((i) => lookup.get(i))).size).toBe(2);
+    expect(calls.filter((c) => c.op === 'FillText' && c.args[0] === '5')).toHaveLength(1);
+    expect(paths.filter((p) => p.end === 'Stroke' && p.points.length === 3)).toHaveLength(2);
+  });
+
   it('brackets a triplet whose stems point both ways whole on one side, clear of every stem and head', () => {
     // first stem down, then up: the bracket takes the first beat's side, below the staff
     const { paths, calls, r, stemPaths, top } = paintBar([

@@ -62,7 +62,9 @@ async function main(): Promise<void> {
   settings.Layout!.AdditionalSettings.set('hideInfo', true);
   settings.Layout!.AdditionalSettings.set('barsPerRow', -1);
   settings.Layout!.AdditionalSettings.set('autoSize', true);
-  settings.Staves = [...PageStaveIds, ...(notation ? ['score'] : [])].map((id) => new StaveSettings(id));
+  // standard notation stands above the tablature, as in the default stave list
+  const staves = PageStaveIds.flatMap((id) => (notation && id === 'tab' ? ['score', id] : [id]));
+  settings.Staves = staves.map((id) => new StaveSettings(id));
   PageViewLayout.PagePadding = [5, 0, 10, 0];
 
   const renderer = new ScoreRenderer(settings);

@@ -43,6 +43,11 @@ export class Gp3To5Importer extends ScoreImporter {
   public static readonly VersionString: string = 'FICHIER GUITAR PRO ';
   /** File units per step of a bend or whammy-bar value. */
   public static readonly BendStep: number = 25;
+  /** E1: a track whose lowest string is this low or lower is a bass. */
+  private static readonly HighestBassString: number = 28;
+  /** General MIDI programs 33 to 40, counted from 0: the basses. */
+  private static readonly FirstBassProgram: number = 32;
+  private static readonly LastBassProgram: number = 39;
 
   private _versionNumber: number = 0;
   private _score: Score = null!;
@@ -321,6 +326,8 @@ export class Gp3To5Importer extends ScoreImporter {
     const bar = new Bar();
     if (track.IsPercussion) {
       bar.Clef = Clef.Neutral;
+    } else if (Gp3To5Importer.IsBass(track)) {
+      bar.Clef = Clef.F4;
     }
     track.AddBar(bar);
     let voiceCount = 1;
@@ -331,6 +338,18 @@ export class Gp3To5Importer extends ScoreImporter {
     for (let v = 0; v < voiceCount; v++) {
       this.ReadVoice(track, bar);
     }
+  }
+
+  /**
+   * The file names no clef. A bass, told by a lowest string of E1 or below or by a General MIDI bass
+   * program, reads in the bass clef; every guitar, seven strings and drop tunings too, keeps the treble clef.
+   */
+  private static IsBass(track: Track): boolean {
+    const program = track.PlaybackInfo.Program;
+    if (program >= Gp3To5Importer.FirstBassProgram && program <= Gp3To5Importer.LastBassProgram) {
+      return true;
+    }
+    return track.Tuning.length > 0 && Math.min(...track.Tuning) <= Gp3To5Importer.HighestBassString;
   }
 
   public ReadVoice(track: Track, bar: Bar): void {

@@ -51,6 +51,7 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
   public AccidentalHelper: AccidentalHelper;
   private _helpers: BarHelpers | null = null;
   private _startSpacing: boolean = false;
+  private _barNumber: BarNumberGlyph | null = null;
 
   public constructor(bar: Bar) {
     super(bar);
@@ -115,7 +116,121 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
       this.Stave.RegisterStaveBottom(this.Height - this.GlyphOverflow);
     }
     this.RegisterBeamOverflow();
+    this.RegisterMixedTupletRoom();
+    this.LiftBarNumber();
     this.RegisterMarkRoom();
+  }
+
+  /**
+   * The bar number hangs just above the staff, where a head standing above the top line (a hi-hat, a high
+   * note) or its accidental would cover it: it then moves up until it clears every such mark under its
+   * text.
+   */
+  private LiftBarNumber(): void {
+    const number = this._barNumber;
+    if (number === null || !this.Stave.IsFirstInAccolade) {
+      return;
+    }
+    const res = this.Resources;
+    const canvas = this.Layout.Renderer.Canvas;
+    const oldFont = canvas.Font;
+    canvas.Font = res.BarNumberFont;
+    // 3 units more for the ledger lines reaching left of a head, and for a face with wider digits
+    const right = number.X + canvas.MeasureText(String(this.Bar.Index + 1)) + 3 * this.Scale;
+    canvas.Font = oldFont;
+    let top = Infinity;
+    const add = (x: number, y: number, g: Glyph): void => {
+      if (g instanceof MusicFontGlyph && x < right) {
+        top = Math.min(top, y + g.Y + g.InkTop);
+      }
+    };
+    const beats = this.Bar.Voices.length > 0 ? this.Bar.Voices[0].Beats : [];
+    for (const beat of beats) {
+      const c = this.GetContainerOf(beat);
+      if (c === null || this.BeatGlyphsStart + c.X >= right) {
+        break;
+      }
+      const x = this.BeatGlyphsStart + c.X;
+      for (const g of c.PreNotes.Glyphs ?? []) {
+        if (g instanceof AccidentalGroupGlyph) {
+          for (const a of g.Glyphs ?? []) {
+            add(x + c.PreNotes.X + g.X + a.X, c.Y + c.PreNotes.Y + g.Y, a);
+          }
+        }
+      }
+      if (c.OnNotes instanceof ScoreBeatGlyph && c.OnNotes.NoteHeads !== null) {
+        const chord = c.OnNotes.NoteHeads;
+        const ink = chord.GetInkExtent();
+        if (ink !== null && x + c.OnNotes.X + chord.X < right) {
+          top = Math.min(top, c.Y + c.OnNotes.Y + chord.Y + ink.Top);
+        }
+      }
+    }
+    // the text's digits end at its y plus the font size
+    const y = top - res.BarNumberFont.Size - this.Scale;
+    if (y < number.Y) {
+      number.Y = y;
+    }
+    this.RegisterTextAbove(number.Y);
+  }
+
+  /**
+   * A tuplet bracket over beats that point different ways lies beyond the heads of the beats pointing away
+   * from it (see `MixedTupletLevel`), where no beam makes room; it makes its own, reckoned from the note
+   * lines as the beams' room is.
+   */
+  private RegisterMixedTupletRoom(): void {
+    const tuplets = this._helpers?.TupletHelpers[0];
+    if (!tuplets) {
+      return;
+    }
+    const headHeight = 9 * this.Scale;
+    const bracket = 15 * this.Scale;
+    for (const t of tuplets) {
+      if (t.Beats.length < 2 || !t.IsFull) {
+        continue;
+      }
+      const first = this.GetBeamHelperOf(t.Beats[0], t.VoiceIndex);
+      if (first === null) {
+        continue;
+      }
+      const up = first.Direction === BeamDirection.Up;
+      let mixed = false;
+      let level = up ? Infinity : -Infinity;
+      for (const beat of t.Beats) {
+        const group = this.GetBeamHelperOf(beat, t.VoiceIndex);
+        if (group === null || group.MaxNote === null || group.MinNote === null) {
+          continue;
+        }
+        let y: number;
+        if (group.Direction === first.Direction) {
+          y = up
+            ? this.GetLineY(ScoreBarRenderer.ClampLine(this.GetNoteLine(group.MaxNote)), 0) -
+              this.GetStemSize(group.MaxDuration)
+            : this.GetLineY(ScoreBarRenderer.ClampLine(this.GetNoteLine(group.MinNote)), 0) +
+              this.GetStemSize(group.MaxDuration);
+        } else if (beat.MaxNote !== null && beat.MinNote !== null) {
+          mixed = true;
+          y = up
+            ? this.GetLineY(ScoreBarRenderer.ClampLine(this.GetNoteLine(beat.MaxNote)), -1)
+            : this.GetLineY(ScoreBarRenderer.ClampLine(this.GetNoteLine(beat.MinNote)), -1) + headHeight;
+        } else {
+          continue;
+        }
+        level = up ? Math.min(level, y) : Math.max(level, y);
+      }
+      if (!mixed) {
+        continue;
+      }
+      if (up) {
+        const top = level - bracket - this.Resources.EffectFont.Size;
+        if (top < this.GetScoreY(0, 0)) {
+          this.RegisterOverflowTop(this.GetScoreY(0, 0) - top);
+        }
+      } else if (level + bracket > this.GetScoreY(8, 0)) {
+        this.RegisterOverflowBottom(level + bracket - this.GetScoreY(8, 0));
+      }
+    }
   }
 
   /**
@@ -304,11 +419,16 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
         const leftEndX = middleX - w / 2 - gap;
         const rightStartX = middleX + w / 2 + gap;
 
-        const startY = this.CalculateBeamY(firstGroup, startX);
-        const leftEndY = this.CalculateBeamY(firstGroup, leftEndX);
-        const middleY = this.CalculateBeamY(firstGroup, middleX);
-        const rightStartY = this.CalculateBeamY(lastGroup, rightStartX);
-        const endY = this.CalculateBeamY(lastGroup, endX);
+        let startY = this.CalculateBeamY(firstGroup, startX);
+        let leftEndY = this.CalculateBeamY(firstGroup, leftEndX);
+        let middleY = this.CalculateBeamY(firstGroup, middleX);
+        let rightStartY = this.CalculateBeamY(lastGroup, rightStartX);
+        let endY = this.CalculateBeamY(lastGroup, endX);
+        const level = this.MixedTupletLevel(h, direction);
+        if (level !== null) {
+          // stems of both directions: no beam line to follow, so one level line clear of them all
+          startY = leftEndY = middleY = rightStartY = endY = level;
+        }
 
         let d = 10 * this.Scale;
         let hook = 5 * this.Scale;
@@ -334,6 +454,38 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
       }
     }
     canvas.TextAlign = oldAlign;
+  }
+
+  /**
+   * For a tuplet whose beats point different ways, the y (relative to the renderer) from which its bracket
+   * keeps the usual distance, on the side of `direction`: the stem end farthest out of the beats pointing
+   * that way, or the outermost head or mark of those pointing the other way. Null when all point one way.
+   */
+  private MixedTupletLevel(h: TupletHelper, direction: BeamDirection): number | null {
+    const up = direction === BeamDirection.Up;
+    let mixed = false;
+    let level = up ? Infinity : -Infinity;
+    const reach = (y: number): void => {
+      level = up ? Math.min(level, y) : Math.max(level, y);
+    };
+    for (const beat of h.Beats) {
+      const group = this.GetBeamHelperOf(beat, h.VoiceIndex);
+      if (group === null || !group.HasBeatLineX(beat)) {
+        continue;
+      }
+      if (group.Direction === direction) {
+        reach(this.CalculateBeamY(group, this.StemX(group, beat)));
+        continue;
+      }
+      mixed = true;
+      const found = this.GetChordOf(beat);
+      const ink = found?.chord.GetInkExtent() ?? null;
+      if (found !== null && ink !== null) {
+        const dy = found.container.Y + found.container.OnNotes.Y + found.chord.Y;
+        reach(up ? ink.Top + dy : ink.Bottom + dy);
+      }
+    }
+    return mixed && Number.isFinite(level) ? level : null;
   }
 
   public GetStemSize(duration: Duration): number {
@@ -620,14 +772,16 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
       this.AddPreBeatGlyph(new ClefGlyph(0, this.GetScoreY(step, 0), bar.Clef));
     }
 
-    // compared as drawn: keys beyond seven accidentals draw the seven the tables hold
+    // compared as drawn: keys beyond seven accidentals draw the seven the tables hold; drum notation has
+    // no key, since its staff positions name instruments, not pitches
     const key = AccidentalHelper.ClampKey(masterBar.KeySignature);
     const keyChanged =
       previous === null ? key !== 0 : AccidentalHelper.ClampKey(previous.MasterBar.KeySignature) !== key;
-    if (keyChanged) {
+    const drawsKey = !bar.Track.IsPercussion;
+    if (drawsKey && keyChanged) {
       this.CreateStartSpacing();
       this.CreateKeySignatureGlyphs(true);
-    } else if (this.IsFirstOfLine && key !== 0) {
+    } else if (drawsKey && this.IsFirstOfLine && key !== 0) {
       // every row says which notes its key alters, as engraved music does; nothing to cancel here
       this.CreateStartSpacing();
       this.CreateKeySignatureGlyphs(false);
@@ -643,10 +797,8 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
     }
 
     const numberY = this.GetScoreY(-1, -3);
-    this.AddPreBeatGlyph(new BarNumberGlyph(0, numberY, bar.Index + 1, !this.Stave.IsFirstInAccolade));
-    if (this.Stave.IsFirstInAccolade) {
-      this.RegisterTextAbove(numberY);
-    }
+    this._barNumber = new BarNumberGlyph(0, numberY, bar.Index + 1, !this.Stave.IsFirstInAccolade);
+    this.AddPreBeatGlyph(this._barNumber);
 
     if (bar.IsEmpty) {
       this.AddPreBeatGlyph(new SpacingGlyph(0, 0, 30 * this.Scale, false));

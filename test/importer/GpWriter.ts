@@ -75,6 +75,8 @@ export interface HeaderOptions {
   notices?: string[];
   tripletFeel?: boolean;
   tempo?: number;
+  /** Programs of the first channel records; the rest keep the defaults. */
+  programs?: number[];
   barCount: number;
   trackCount: number;
 }
@@ -132,7 +134,7 @@ export function writeHeader(w: GpWriter, o: HeaderOptions): void {
     w.byte(0);
   }
   for (let i = 0; i < 64; i++) {
-    w.int(i === 9 ? 0 : 25)
+    w.int(o.programs?.[i] ?? (i === 9 ? 0 : 25))
       .byte(13, 8)
       .zeros(6);
   }

@@ -223,6 +223,43 @@ describe('whammy-bar glyph', () => {
     }
   });
 
+  it('labels a level held between two equal points once, at the point where it is reached', () => {
+    // as the GPX reader gives a dive held at -1 1/4 (two points at one offset) and a rise held at 1 1/2
+    const labels = (points: [number, number][]) => {
+      const { calls, row } = paintBar([[beat(4, note(5, 3))]], withWhammy(points));
+      // the bar number shares the grace font, not the colour
+      const grace = row.resources.GraceFont.ToCssString();
+      const main = row.resources.MainGlyphColor.Raw;
+      return calls
+        .filter((c) => c.op === 'FillText' && c.font === grace && c.color === main && c.args[0] !== '')
+        .map((c) => c.args[0]);
+    };
+    expect(
+      labels([
+        [0, 0],
+        [21, -5],
+        [21, -5],
+        [45, -10],
+      ]),
+    ).toEqual(['-1 1/4', '-2 1/2']);
+    expect(
+      labels([
+        [0, 0],
+        [14, 6],
+        [15, 6],
+        [30, 0],
+      ]),
+    ).toEqual(['1 1/2']);
+    // a level that starts the curve is labelled by its first segment, as before
+    expect(
+      labels([
+        [0, -10],
+        [30, -10],
+        [60, -10],
+      ]),
+    ).toEqual(['-2 1/2']);
+  });
+
   it('registers the overflow below the stave that a dive needs, and draws nothing with one point', () => {
     const { r } = paintBar(
       [[beat(4, note(5, 1))]],

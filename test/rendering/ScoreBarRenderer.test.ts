@@ -8,6 +8,7 @@ import { ScoreBarRendererFactory } from '../../src/rendering/ScoreBarRendererFac
 import { ClefGlyph } from '../../src/rendering/glyphs/ClefGlyph';
 import { MusicFontSymbol } from '../../src/rendering/glyphs/MusicFontSymbol';
 import type { SpacingGlyph } from '../../src/rendering/glyphs/SpacingGlyph';
+import { SymbolExtents } from '../../src/rendering/utils/SymbolExtents';
 import { beat, buildScore } from '../helpers/ScoreBuilder';
 import { kinds, pitch, postOf, preOf, scoreStave } from './score/scoreTestKit';
 import { makeRow } from './TabTestRow';
@@ -115,6 +116,59 @@ describe('glyphs before and after the beats', () => {
       const sr = rr.renderers<ScoreBarRenderer>('score')[0];
       expect(sharp.Y).toBeCloseTo(sr.GetLineY(1 + shift, 0), 9);
     }
+  });
+
+  it('draws no key signature on a drum staff, neither at the start, nor at a change, nor on a new row', () => {
+    const score = buildScore({
+      masterBars: [{ KeySignature: -2 }, { KeySignature: 3 }, {}],
+      tracks: [
+        { IsPercussion: true, bars: [0, 1, 2].map(() => ({ Clef: Clef.Neutral, voices: [[beat(4, pitch(38))]] })) },
+      ],
+    });
+    const row = makeRow(score.Tracks, [scoreStave]);
+    row.add(0, 1);
+    const next = row.nextRow();
+    next.add(2);
+    const rs = [...row.renderers<ScoreBarRenderer>('score'), ...next.renderers<ScoreBarRenderer>('score')];
+    expect(rs.map((r) => kinds(preOf(r)))).toEqual([
+      ['SpacingGlyph', 'ClefGlyph', 'SpacingGlyph', 'TimeSignatureGlyph', 'BarNumberGlyph'],
+      ['BarNumberGlyph'],
+      ['SpacingGlyph', 'ClefGlyph', 'BarNumberGlyph'],
+    ]);
+  });
+
+  it('lifts the bar number clear of a first head above the staff, and only then', () => {
+    // bar 10 of a drum track: a hi-hat above the top line; the same bar with a snare in the staff
+    const numberAndHead = (key: number) => {
+      const score = buildScore({
+        tracks: [{ IsPercussion: true, bars: Array.from({ length: 10 }, () => [beat(8, pitch(key)), beat(2)]) }],
+      });
+      const row = makeRow(score.Tracks, [scoreStave]);
+      // "10" as wide as the SVG canvas measures it in the bar-number font
+      row.canvas.textWidths.set('10', 12.23);
+      row.add(9);
+      const r = row.renderers<ScoreBarRenderer>('score')[0];
+      const calls = row.paint().surfaces[0].calls;
+      const number = calls.find((c) => c.op === 'FillText' && c.args[0] === '10')!;
+      const head = calls.find(
+        (c) =>
+          c.op === 'FillMusicFontSymbol' &&
+          [MusicFontSymbol.NoteSideStick, MusicFontSymbol.NoteQuarter].includes(c.args[3] as number),
+      )!;
+      // the digits end at the text's y plus the font size; a head's ink starts at its outline's top
+      const [, headY, size, symbol] = head.args as number[];
+      return {
+        digitsEnd: (number.args[2] as number) + row.resources.BarNumberFont.Size,
+        headTop: headY + SymbolExtents.Of(symbol).Top * size,
+        numberY: (number.args[2] as number) - (r.Stave.Y + r.Y),
+        usual: r.GetScoreY(-1, -3),
+      };
+    };
+    const hiHat = numberAndHead(42);
+    expect(hiHat.numberY).toBeLessThan(hiHat.usual);
+    expect(hiHat.digitsEnd).toBeLessThan(hiHat.headTop);
+    const snare = numberAndHead(38);
+    expect(snare.numberY).toBeCloseTo(snare.usual, 9);
   });
 
   it('shows the clef again on the first bar of a later row, but no key or time signature', () => {

@@ -8,9 +8,10 @@ import type { BeamingHelper } from '../utils/BeamingHelper';
 import { CircleGlyph } from './CircleGlyph';
 import { Glyph } from './Glyph';
 import { MusicFontGlyph } from './MusicFontGlyph';
+import { MusicFontSymbol } from './MusicFontSymbol';
 import { ScoreNoteGlyphInfo } from './ScoreNoteGlyphInfo';
 import { TremoloPickingGlyph } from './TremoloPickingGlyph';
-import type { InkExtent } from '../utils/SymbolExtents';
+import { SymbolExtents, type InkExtent } from '../utils/SymbolExtents';
 
 /**
  * All note heads of one standard-notation beat. It stacks the heads from top to bottom, moves a head that
@@ -164,7 +165,13 @@ export class ScoreNoteChordGlyph extends Glyph {
     const up = this.Direction === BeamDirection.Up;
     let effectY = up ? r.GetLineY(this.MaxNote.Line, 13.5) : r.GetLineY(this.MinNote.Line, -9);
     const step = 7 * this.Scale * (up ? 1 : -1);
+    // above the heads, no mark may reach lower than the accent does: the heavy accent's outline hangs
+    // lower and would sit on the head; it and the marks above it move up by the difference
+    const lowest = SymbolExtents.Of(MusicFontSymbol.Accentuation).Bottom * this.Scale;
     for (const effect of this.BeatEffects.values()) {
+      if (!up && effect instanceof MusicFontGlyph && effect.InkBottom > lowest) {
+        effectY -= effect.InkBottom - lowest;
+      }
       effect.Y = effectY;
       effect.X = this.Width / 2;
       effectY += step;

@@ -43,7 +43,7 @@ export class WhammyBarGlyph extends Glyph {
       for (let i = 0; i < points.length - 1; i++) {
         const p1 = points[i];
         const p2 = points[i + 1];
-        if (p2.Value === 0 || (p1.Value === p2.Value && i === points.length - 2)) {
+        if (p2.Value === 0 || (p1.Value === p2.Value && i === points.length - 2) || WhammyBarGlyph.IsHeld(i, p1, p2)) {
           continue;
         }
         const ptY = -dy * BendPoint.BoundValue(p2.Value);
@@ -104,7 +104,7 @@ export class WhammyBarGlyph extends Glyph {
         canvas.MoveTo(x1, y1);
         canvas.LineTo(x2, y2);
         canvas.Stroke();
-        if (p2.Value !== 0) {
+        if (p2.Value !== 0 && !WhammyBarGlyph.IsHeld(i, p1, p2)) {
           canvas.Font = font;
           const y = p2.Value - p1.Value >= 0 ? y2 - font.Size - 3 * this.Scale : y2 + 3 * this.Scale;
           canvas.FillText(WhammyBarGlyph.GetLabel(p2.Value), x2, y);
@@ -112,6 +112,14 @@ export class WhammyBarGlyph extends Glyph {
       }
     }
     canvas.TextAlign = oldAlign;
+  }
+
+  /**
+   * A level segment after the first holds the level that the segment before it labelled at their shared
+   * point; a second label of the same value would stand on or beside the first.
+   */
+  private static IsHeld(index: number, p1: BendPoint, p2: BendPoint): boolean {
+    return index > 0 && p1.Value === p2.Value;
   }
 
   /** The label of a whammy-bar point of `value` quarter tones: "-1 1/2", "1/4", "1 " and so on. */

@@ -20,15 +20,18 @@ export class AccidentalHelper {
   public static readonly OctaveSteps: readonly number[] = [38, 32, 30, 26, 38];
   public static readonly SharpNoteSteps: readonly number[] = [0, 0, 1, 1, 2, 3, 3, 4, 4, 5, 5, 6];
   public static readonly FlatNoteSteps: readonly number[] = [0, 1, 1, 2, 2, 3, 4, 4, 5, 5, 6, 6];
-  /** The accidental a pitch class gets in a key before earlier accidentals count; row = key + 7. */
+  /**
+   * The accidental a pitch class gets in a key before earlier accidentals count; row = key + 7. A natural
+   * stands only on the letters that the key alters, in flat keys as in sharp ones.
+   */
   public static readonly AccidentalNotes: readonly (readonly AccidentalType[])[] = [
     [T, N, T, N, T, T, N, T, N, T, N, T],
     [T, N, T, N, T, N, N, T, N, T, N, T],
     [N, N, T, N, T, N, N, T, N, T, N, T],
-    [N, N, T, N, T, N, F, T, N, T, N, T],
-    [N, F, T, N, T, N, F, T, N, T, N, T],
-    [N, F, T, N, T, N, F, T, F, T, N, T],
-    [N, F, T, F, T, N, F, T, F, T, N, T],
+    [N, N, T, N, T, N, F, N, N, T, N, T],
+    [N, F, N, N, T, N, F, N, N, T, N, T],
+    [N, F, N, N, T, N, F, N, F, N, N, T],
+    [N, F, N, F, N, N, F, N, F, N, N, T],
     [N, S, N, S, N, N, S, N, S, N, S, N],
     [N, S, N, S, N, T, S, N, S, N, S, N],
     [T, S, N, S, N, T, S, N, S, N, S, N],

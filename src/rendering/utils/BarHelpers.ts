@@ -35,7 +35,12 @@ export class BarHelpers {
           // the previous beat only counts inside this voice of this bar
           const prev = beat.PreviousBeat;
           const hasPrevious = prev !== null && prev !== undefined && prev.Voice === beat.Voice;
-          if (newBeamingHelper && beat.Duration > Duration.Quarter && currentTuplet) {
+          if (
+            newBeamingHelper &&
+            beat.Duration > Duration.Quarter &&
+            currentTuplet &&
+            !currentTuplet.GoesOnWith(beat)
+          ) {
             currentTuplet.Finish();
           }
           if (!hasPrevious || !currentTuplet || !currentTuplet.Check(beat)) {

@@ -1,7 +1,7 @@
 /**
  * Every head of real files read back from the drawing (staff lines, clef, key signature, accidentals) as a
  * musician reads it, compared with the pitch it plays. Files are drawn as the host page draws them (page
- * layout at the page's width and zoom, its staves plus "score"), so later rows count. The fixtures always
+ * layout at the page's width and zoom, its staves with "score" before "tab"), so later rows count. The fixtures always
  * run; the shared corpus where it is present.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';

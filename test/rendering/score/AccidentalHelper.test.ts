@@ -60,7 +60,10 @@ describe('accidentals within a bar', () => {
     ['an accidental holds for its step until another one', 0, [66, 66, 65, 66], [S, N, Nat, S]],
     ['another octave is another step', 0, [65, 78], [N, S]],
     ['key of one sharp', 1, [66, 65], [S, Nat]],
-    ['key of one flat', -1, [70, 71, 62], [N, Nat, Nat]],
+    ['key of one flat', -1, [70, 71, 62], [N, Nat, N]],
+    // B flat major: D, G and A are the key's own notes, only the B needs its natural
+    ['key of two flats: D, G, A, B', -2, [62, 67, 69, 71], [N, N, N, Nat]],
+    ['key of four flats: G, then G flat, then G', -4, [67, 66, 67], [N, F, Nat]],
     // a flat of the key after a natural on its step gets its flat back, else it reads as the natural
     ['key of one flat: B, then B flat twice', -1, [71, 70, 70], [Nat, F, N]],
     ['key of two flats: E, E, E flat, E flat, E', -2, [64, 64, 63, 63, 64], [Nat, N, F, N, Nat]],
@@ -68,6 +71,18 @@ describe('accidentals within a bar', () => {
   ])('%s', (_name, key, values, expected) => {
     const h = new AccidentalHelper();
     expect(notesOf(values, key).map((n) => h.ApplyAccidental(n))).toEqual(expected);
+  });
+
+  it('writes a natural before a white key only when the key signature alters its letter, in every key', () => {
+    // letters C to D as steps 0 to 6, in the order in which key signatures add sharps and flats
+    const sharpOrder = [3, 0, 4, 1, 5, 2, 6];
+    const flatOrder = [6, 2, 5, 1, 4, 0, 3];
+    const whiteKeys = [0, 2, 4, 5, 7, 9, 11];
+    for (let key = -7; key <= 7; key++) {
+      const altered = new Set(key >= 0 ? sharpOrder.slice(0, key) : flatOrder.slice(0, -key));
+      const drawn = whiteKeys.map((pc) => AccidentalHelper.AccidentalNotes[key + 7][pc]);
+      expect(drawn, `key ${key}`).toEqual(whiteKeys.map((_pc, letter) => (altered.has(letter) ? Nat : N)));
+    }
   });
 
   it('takes a chord from its last note to its first, so the order of the notes decides', () => {

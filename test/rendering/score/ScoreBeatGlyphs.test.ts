@@ -3,11 +3,13 @@ import { AccentuationType } from '../../../src/model/AccentuationType';
 import { BrushType } from '../../../src/model/BrushType';
 import { Duration } from '../../../src/model/Duration';
 import { GraceType } from '../../../src/model/GraceType';
+import { AccentuationGlyph } from '../../../src/rendering/glyphs/AccentuationGlyph';
 import { AccidentalGroupGlyph } from '../../../src/rendering/glyphs/AccidentalGroupGlyph';
 import { MusicFontSymbol } from '../../../src/rendering/glyphs/MusicFontSymbol';
 import type { ScoreBeatPreNotesGlyph } from '../../../src/rendering/glyphs/ScoreBeatPreNotesGlyph';
 import type { ScoreNoteChordGlyph } from '../../../src/rendering/glyphs/ScoreNoteChordGlyph';
 import type { ScoreBarRenderer } from '../../../src/rendering/ScoreBarRenderer';
+import { SymbolExtents } from '../../../src/rendering/utils/SymbolExtents';
 import { beat, beatWith, buildScore, emptyBeat, note } from '../../helpers/ScoreBuilder';
 import type { BeatSpec } from '../../helpers/ScoreBuilder';
 import { makeRow } from '../TabTestRow';
@@ -158,5 +160,20 @@ describe('note chords', () => {
     expect(calls.map((c) => c.op)).toEqual(['FillMusicFontSymbol', 'FillCircle']);
     // stems up: the first effect below the lowest head, the next 7 lower
     expect((calls[1].args[1] as number) - (calls[0].args[1] as number)).toBe(7);
+  });
+
+  it('keeps a heavy accent above a head as far off the head as a normal accent', () => {
+    // stems down: accents stand above the highest head; the heavy one's outline reaches lower
+    const [normal, heavy] = [AccentuationType.Normal, AccentuationType.Heavy].map((kind) => {
+      const { row } = layOut([beat(4, pitch(79, 1, { Accentuated: kind }))]);
+      const calls = row.paint().surfaces[0].calls.filter((c) => c.op === 'FillMusicFontSymbol');
+      const ink = (symbol: MusicFontSymbol) => {
+        const [, y, size] = calls.find((x) => x.args[3] === symbol)!.args as number[];
+        return { top: y + SymbolExtents.Of(symbol).Top * size, bottom: y + SymbolExtents.Of(symbol).Bottom * size };
+      };
+      return ink(MusicFontSymbol.NoteQuarter).top - ink(AccentuationGlyph.GetSymbol(kind)).bottom;
+    });
+    expect(normal).toBeGreaterThan(2);
+    expect(heavy).toBeCloseTo(normal, 9);
   });
 });

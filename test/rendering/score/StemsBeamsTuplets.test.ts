@@ -5,6 +5,7 @@ import { GraceType } from '../../../src/model/GraceType';
 import { MusicFontSymbol } from '../../../src/rendering/glyphs/MusicFontSymbol';
 import type { ScoreBarRenderer } from '../../../src/rendering/ScoreBarRenderer';
 import { BeamDirection } from '../../../src/rendering/utils/BeamDirection';
+import { SymbolExtents } from '../../../src/rendering/utils/SymbolExtents';
 import type { DrawCall } from '../../helpers/RecordingCanvas';
 import { beat, beatWith, buildScore } from '../../helpers/ScoreBuilder';
 import type { BeatSpec } from '../../helpers/ScoreBuilder';
@@ -229,6 +230,72 @@ describe('tuplets', () => {
       beat(2),
     ]);
     expect(paths.filter((p) => p.end === 'Stroke' && p.points.length === 3)).toHaveLength(2);
+  });
+
+  it('numbers a quintuplet that spans two beam groups once, with one bracket', () => {
+    // three sixteenths, then five quintuplet sixteenths: the beams break at the beat, inside the quintuplet
+    const five = (p: number): BeatSpec => ({
+      ...triplet(p, Duration.Sixteenth),
+      TupletNumerator: 5,
+      TupletDenominator: 4,
+    });
+    const { paths, calls, r } = paintBar([
+      beat(16, pitch(57)),
+      beat(16, pitch(58)),
+      beat(16, pitch(60)),
+      five(62),
+      five(64),
+      five(65),
+      five(64),
+      five(63),
+      beat(16, pitch(62)),
+      beat(16, pitch(60)),
+      beat(16, pitch(58)),
+      beat(8, pitch(57)),
+      beat(8, pitch(55)),
+      beat(8, pitch(57)),
+    ]);
+    const lookup = r.Stave.StaveGroup.Helpers.Get(0, 0)!.BeamHelperLookup[0];
+    expect(new Set([3, 4, 5, 6, 7].map((i) => lookup.get(i))).size).toBe(2);
+    expect(calls.filter((c) => c.op === 'FillText' && c.args[0] === '5')).toHaveLength(1);
+    expect(paths.filter((p) => p.end === 'Stroke' && p.points.length === 3)).toHaveLength(2);
+  });
+
+  it('brackets a triplet whose stems point both ways whole on one side, clear of every stem and head', () => {
+    // first stem down, then up: the bracket takes the first beat's side, below the staff
+    const { paths, calls, r, stemPaths, top } = paintBar([
+      triplet(79, Duration.Quarter),
+      triplet(52, Duration.Quarter),
+      triplet(53, Duration.Quarter),
+      beat(2),
+    ]);
+    const beats = r.Bar.Voices[0].Beats;
+    expect(beats.slice(0, 3).map((b) => r.GetBeatDirection(b))).toEqual([
+      BeamDirection.Down,
+      BeamDirection.Up,
+      BeamDirection.Up,
+    ]);
+    const bracket = paths.filter((p) => p.end === 'Stroke' && p.points.length === 3);
+    expect(bracket).toHaveLength(2);
+    const [left, right] = bracket;
+    // one level line with both hooks pointing up toward the notes
+    const level = left.points[1][1];
+    expect([left.points[2][1], right.points[0][1], right.points[1][1]]).toEqual([level, level, level]);
+    expect(left.points[0][1]).toBeLessThan(level);
+    expect(right.points[2][1]).toBe(left.points[0][1]);
+    const heads = calls.filter((c) => c.op === 'FillMusicFontSymbol' && c.args[3] === MusicFontSymbol.NoteQuarter);
+    const headBottom = Math.max(
+      ...heads.map(
+        (c) => (c.args[1] as number) + SymbolExtents.Of(MusicFontSymbol.NoteQuarter).Bottom * (c.args[2] as number),
+      ),
+    );
+    const stemBottom = Math.max(...stemPaths.flatMap((p) => p.points.map((q) => q[1])));
+    expect(left.points[0][1]).toBeGreaterThan(Math.max(headBottom, stemBottom));
+    const three = calls.filter((c) => c.op === 'FillText' && c.args[0] === '3');
+    expect(three).toHaveLength(1);
+    expect(three[0].args[2] as number).toBeGreaterThan(Math.max(headBottom, stemBottom));
+    // the stave makes room below for the bracket line, which no beam reaches
+    expect(top + r.Height - r.BottomPadding + r.BottomOverflow).toBeGreaterThanOrEqual(level);
   });
 
   it('draws no beams or numbers for a second voice', () => {

@@ -18,7 +18,7 @@ import { ScoreBarRenderer } from '../../../src/rendering/ScoreBarRenderer';
 import { ScoreBeatContainerGlyph } from '../../../src/rendering/ScoreBeatContainerGlyph';
 import { ScoreRenderer } from '../../../src/rendering/ScoreRenderer';
 import { PathRecordingCanvas } from '../../helpers/PathRecordingCanvas';
-import { RecordingCanvas } from '../../helpers/RecordingCanvas';
+import { RecordingCanvas, type DrawCall } from '../../helpers/RecordingCanvas';
 
 // ---- where a symbol's outline says it stands, measured from the font's outlines -------------------
 
@@ -152,7 +152,9 @@ function drawAsThePage(tracks: Track[], options: ReadBackOptions): ReadingCanvas
   settings.Layout!.Mode = 'page';
   settings.Layout!.AdditionalSettings.set('hideInfo', true);
   settings.Layout!.AdditionalSettings.set('barsPerRow', options.barsPerRow ?? -1);
-  settings.Staves = (options.staves ?? [...PageStaveIds, 'score']).map((id) => new StaveSettings(id));
+  // standard notation above the tablature, as in the default stave list
+  const staves = options.staves ?? PageStaveIds.flatMap((id) => (id === 'tab' ? ['score', id] : [id]));
+  settings.Staves = staves.map((id) => new StaveSettings(id));
   const padding = PageViewLayout.PagePadding;
   PageViewLayout.PagePadding = [5, 0, 10, 0];
   try {
@@ -173,6 +175,18 @@ export interface Misread {
   beat: number;
   played: number[];
   read: (number | string)[];
+}
+
+/** The y of every stroked level line in the colour, in the order drawn. */
+function levelLines(calls: DrawCall[], color: number): number[] {
+  const ys: number[] = [];
+  for (let k = 0; k + 3 < calls.length; k++) {
+    const [a, b, s] = [calls[k + 1], calls[k + 2], calls[k + 3]];
+    if (calls[k].op === 'BeginPath' && a.op === 'MoveTo' && b.op === 'LineTo' && s.op === 'Stroke') {
+      if (a.args[1] === b.args[1] && a.color === color) ys.push(a.args[1] as number);
+    }
+  }
+  return ys;
 }
 
 /**
@@ -206,13 +220,7 @@ export function readBack(
 
       // the staff: the first five stroked level lines in the staff-line colour, fitted to a grid (they are
       // drawn at whole pixels, so each lies up to a pixel above its true place)
-      const lines: number[] = [];
-      for (let k = 0; k + 3 < region.length && lines.length < 5; k++) {
-        const [a, b, s] = [region[k + 1], region[k + 2], region[k + 3]];
-        if (region[k].op === 'BeginPath' && a.op === 'MoveTo' && b.op === 'LineTo' && s.op === 'Stroke') {
-          if (a.args[1] === b.args[1] && a.color === r.Resources.StaveLineColor.Raw) lines.push(a.args[1] as number);
-        }
-      }
+      const lines = levelLines(region, r.Resources.StaveLineColor.Raw).slice(0, 5);
       if (lines.length !== 5) throw new Error(`bar ${r.Bar.Index}: ${lines.length} staff lines`);
       const spacing = (lines[4] - lines[0]) / 4;
       const top = lines.reduce((s, y, k) => s + y - k * spacing, 0) / 5 + 0.5;
@@ -253,12 +261,26 @@ export function readBack(
         const beat = (marks[b][0].args[0] as Mark).beat!;
         const part = region.slice(marks[b][1] + 1, b + 1 < marks.length ? marks[b + 1][1] : region.length);
         const symbols = part.filter((x) => x.op === 'FillMusicFontSymbol').map((x) => x.args as number[]);
+        // far from the staff a reader counts the ledger lines: the staff lines, drawn at whole pixels, give
+        // the line distance only to a quarter pixel, too little to count twenty steps by
+        const ledgers = levelLines(part, r.Resources.StaveLineColor.Raw);
+        const above = ledgers.filter((y) => y < lines[0]).sort((p, q) => q - p);
+        const below = ledgers.filter((y) => y > lines[4]).sort((p, q) => p - q);
+        const readStep = (y: number): number => {
+          const grid = stepAt(y);
+          const side = grid < 0 ? above : grid > 10 ? below : [];
+          if (side.length === 0) return Math.round(grid);
+          let j = 0;
+          for (let k = 1; k < side.length; k++) if (Math.abs(side[k] - y) < Math.abs(side[j] - y)) j = k;
+          const ledgerStep = side === above ? -1 - 2 * j : 11 + 2 * j;
+          return Math.round(ledgerStep + (2 * (y - side[j])) / spacing);
+        };
         const headSteps = symbols
           .filter(([, , , s]) => HEADS.has(s))
-          .map(([, y, scale, s]) => Math.round(stepAt(y + anchorOf(s) * scale)));
+          .map(([, y, scale, s]) => readStep(y + anchorOf(s) * scale));
         const drawn = new Map<number, number[]>();
         for (const [, y, scale, s] of symbols.filter(([, , , s]) => ALTER.has(s))) {
-          const step = Math.round(stepAt(y + anchorOf(s) * scale));
+          const step = readStep(y + anchorOf(s) * scale);
           drawn.set(step, [...(drawn.get(step) ?? []), ALTER.get(s)!]);
         }
         const played = beat.Notes.map((n) => n.RealValue).sort((p, q) => p - q);

@@ -115,6 +115,20 @@ describe('tuplet groups', () => {
     expect(groups.map((t) => t.Beats.map((b) => b.Index))).toEqual([[0, 1], [3]]);
   });
 
+  it('keeps a tuplet of one note value whole where the beams break inside it, but not one of mixed values', () => {
+    const five = (d: number): BeatSpec =>
+      beatWith({ Duration: d as Duration, TupletNumerator: 5, TupletDenominator: 4 }, n());
+    // three sixteenths leave the first beat's last sixteenth to the quintuplet, whose beams break at the second beat
+    const plain = [beat(16, n()), beat(16, n()), beat(16, n())];
+    expect(tupletsOf([...plain, five(16), five(16), five(16), five(16), five(16), beat(4, n())])).toEqual([
+      [3, 4, 5, 6, 7],
+    ]);
+    expect(tupletsOf([...plain, five(16), five(16), five(8), five(16), five(16), beat(4, n())])).toEqual([
+      [3, 4],
+      [5, 6, 7],
+    ]);
+  });
+
   it('groups quarter triplets by count alone, across a plain beat', () => {
     expect(tupletsOf([triplet(4), triplet(4), beat(4, n()), triplet(4)])).toEqual([[0, 1, 3]]);
   });

@@ -9,7 +9,9 @@ import type { MidiPlaybackController } from '../audio/generator/MidiPlaybackCont
 import type { MidiFile } from '../audio/model/MidiFile';
 import type { MasterBar } from '../model/MasterBar';
 import type { Score } from '../model/Score';
+import type { Track } from '../model/Track';
 import type { PageViewLayout } from '../rendering/layout/PageViewLayout';
+import type { RenderFinishedEventArgs } from '../rendering/RenderFinishedEventArgs';
 import type { ScoreRenderer } from '../rendering/ScoreRenderer';
 import type { Std } from '../util/Std';
 import type { ElementPlugin } from './ElementPlugin';
@@ -67,6 +69,20 @@ export const PageStaveIds: readonly string[] = [
   'pick-stroke',
   'rhythm-up',
 ];
+
+/**
+ * The page's stave ids for drawing these tracks. A track without strings (a drum kit, a piano) gets no
+ * tablature, and the page's list has no notation, so such a track would show only a few effect marks;
+ * for it the list gets the standard-notation stave, before the tablature as in the default list.
+ */
+export function PageStaveIdsFor(tracks: readonly (Track | null | undefined)[]): readonly string[] {
+  if (!tracks.some((track) => track && track.Tuning.length === 0)) {
+    return PageStaveIds;
+  }
+  const ids = PageStaveIds.slice();
+  ids.splice(ids.indexOf('tab'), 0, 'score');
+  return ids;
+}
 
 /** Left, top, right and bottom padding of every page, unscaled: the view is narrow. */
 const PagePadding = [5, 0, 10, 0];
@@ -126,6 +142,7 @@ export class ViewerPage {
       this.CurrentScore = (score as Score | undefined) ?? viewer?.Score ?? null;
     });
     this.Plugin.Sorvanta(element, this.Settings);
+    this.Renderer.PartialRenderFinished.Add((e) => this.ScrollWideSurface(e));
     const input = this.Window.document.getElementById(FileInputId);
     if (input instanceof this.Window.HTMLInputElement) {
       input.addEventListener('change', () => this.OpenChosenFile(input));
@@ -140,6 +157,7 @@ export class ViewerPage {
       this.Library.PageViewLayout.PagePadding = PagePadding.slice();
       const score = this.Library.ScoreLoader.LoadScoreFromBytes(this.ToBytes(bytes));
       this.CurrentScore = score;
+      this.SetStaves([score.Tracks[0]]);
       this.Renderer.Render(score.Tracks[0]);
       return this.getTracks();
     } catch (e) {
@@ -168,6 +186,7 @@ export class ViewerPage {
     const score = this.CurrentScore;
     const i = typeof index === 'number' ? index : typeof index === 'string' && index.trim() !== '' ? +index : NaN;
     if (score && Number.isInteger(i) && i >= 0 && i < score.Tracks.length) {
+      this.SetStaves([score.Tracks[i]]);
       this.Plugin.Sorvanta(this.Element, this.Settings);
       this.Renderer.Render(score.Tracks[i]);
     }
@@ -188,7 +207,9 @@ export class ViewerPage {
     } else {
       this.Ready();
       this.ApplySettings(factor);
-      this.Renderer.Invalidate();
+      const renderer = this.Renderer;
+      this.SetStaves(renderer.Tracks ?? []);
+      renderer.Invalidate();
     }
     this.Bridge.LoadFinish();
   }
@@ -280,6 +301,33 @@ export class ViewerPage {
     settings.Layout.AdditionalSettings.set('barsPerRow', -1);
     settings.Layout.AdditionalSettings.set('autoSize', true);
     settings.Staves = PageStaveIds.map((id) => new lib.StaveSettings(id));
+  }
+
+  /**
+   * A row wider than the view (a bar that alone is wider) keeps its width; the viewer has just appended
+   * its surface, which goes into a box of the view's width that scrolls sideways, so the other rows stay.
+   */
+  private ScrollWideSurface(e: RenderFinishedEventArgs): void {
+    if (!(e.Width > this.Settings.Width)) {
+      return;
+    }
+    const viewer = this.Plugin.Data(this.Element, this.Plugin.DataKey) as { CanvasElement?: HTMLElement | null };
+    const surface = viewer?.CanvasElement;
+    const row = surface?.lastElementChild;
+    if (!surface || !row || row.localName !== 'svg') {
+      return;
+    }
+    const box = surface.ownerDocument.createElement('div');
+    box.className = 'sorvantaRowScroll';
+    box.style.overflowX = 'auto';
+    box.style.overflowY = 'hidden';
+    surface.insertBefore(box, row);
+    box.appendChild(row);
+  }
+
+  /** The page's staves for the tracks about to be drawn. */
+  private SetStaves(tracks: readonly (Track | null | undefined)[]): void {
+    this.Settings.Staves = PageStaveIdsFor(tracks).map((id) => new this.Library.StaveSettings(id));
   }
 
   /**

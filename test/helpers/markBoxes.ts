@@ -173,7 +173,7 @@ export function overlaps(surface: MarkSurface, kinds: (kind: string) => boolean)
         const [bt, bb] = ink(b);
         const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
         const h = Math.min(ab, bb) - Math.max(at, bt);
-        const minW = text ? 0.5 : 0.2 * Math.min(a.right - a.left, b.right - b.left);
+        const minW = text ? 0.5 : 0.5 * Math.min(a.right - a.left, b.right - b.left);
         const minH = text ? 0 : 0.2 * Math.min(a.bottom - a.top, b.bottom - b.top);
         if (w > minW && h > minH) {
           found.push(

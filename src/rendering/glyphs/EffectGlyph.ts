@@ -15,8 +15,8 @@ export class EffectGlyph extends Glyph {
   }
 
   /**
-   * Where the row that this glyph is painted in ends on its surface, as an absolute x, and where its first
-   * beats begin; unbounded for a glyph outside an effect band.
+   * Where the row that this glyph is painted in begins and ends on its surface, as absolute x; unbounded for
+   * a glyph outside an effect band.
    */
   protected get RowBounds(): { left: number; right: number } {
     const row = this.Renderer as unknown as { RowLeft?: unknown; RowRight?: unknown } | null;
@@ -27,7 +27,7 @@ export class EffectGlyph extends Glyph {
 
   /**
    * The x at which a mark `width` wide that would begin at x begins so that it stays inside its row: x when
-   * it ends before the row's end, else moved back to end there, though never before the row's first beats.
+   * it ends before the row's end, else moved back to end there, though never before the row's start.
    */
   protected KeepInRow(x: number, width: number): number {
     const { left, right } = this.RowBounds;

@@ -16,7 +16,7 @@ import { relative } from 'node:path';
 import { filesUnder } from '../bench/files';
 import * as lib from '../src/index';
 import { ElementPlugin } from '../src/host/ElementPlugin';
-import { PageStaveIds, ViewerPage, type SorvantaLibrary } from '../src/host/ViewerPage';
+import { PageStaveIds, PageStaveIdsFor, ViewerPage, type SorvantaLibrary } from '../src/host/ViewerPage';
 import type { Score } from '../src/model/Score';
 import type { Track } from '../src/model/Track';
 import { pageSettings } from '../test/helpers/pageSettings';
@@ -101,7 +101,7 @@ for (const file of files) {
   const selections: [string, Track[]][] = score.Tracks.map((t, i) => [`track${i}`, [t]]);
   if (score.Tracks.length > 1) selections.push(['all', score.Tracks]);
   for (const [label, tracks] of selections) {
-    lines.push(`${name}\tpage ${label}\t${attempt(() => draw(tracks, 'page', PageStaveIds))}`);
+    lines.push(`${name}\tpage ${label}\t${attempt(() => draw(tracks, 'page', PageStaveIdsFor(tracks)))}`);
     lines.push(`${name}\tscore ${label}\t${attempt(() => draw(tracks, 'page', [...PageStaveIds, 'score']))}`);
     lines.push(`${name}\thorizontal ${label}\t${attempt(() => draw(tracks, 'horizontal', PageStaveIds))}`);
   }

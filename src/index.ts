@@ -27,7 +27,7 @@ export { ViewerApi } from './host/ViewerApi';
 export { ViewerApiBase } from './host/ViewerApiBase';
 export type { ViewerRenderer, ViewerOptions } from './host/ViewerApiBase';
 export { ViewerInput } from './host/ViewerInput';
-export { PageStaveIds, ViewerPage } from './host/ViewerPage';
+export { PageStaveIds, PageStaveIdsFor, ViewerPage } from './host/ViewerPage';
 export type { SorvantaLibrary, HostBridge, TrackInfo } from './host/ViewerPage';
 export type { WorkerEndpoint, WorkerMessage } from './host/WorkerEndpoint';
 export { WorkerMessages } from './host/WorkerMessages';

@@ -9,7 +9,9 @@ import type { MidiPlaybackController } from '../audio/generator/MidiPlaybackCont
 import type { MidiFile } from '../audio/model/MidiFile';
 import type { MasterBar } from '../model/MasterBar';
 import type { Score } from '../model/Score';
+import type { Track } from '../model/Track';
 import type { PageViewLayout } from '../rendering/layout/PageViewLayout';
+import type { RenderFinishedEventArgs } from '../rendering/RenderFinishedEventArgs';
 import type { ScoreRenderer } from '../rendering/ScoreRenderer';
 import type { Std } from '../util/Std';
 import type { ElementPlugin } from './ElementPlugin';
@@ -67,6 +69,20 @@ export const PageStaveIds: readonly string[] = [
   'pick-stroke',
   'rhythm-up',
 ];
+
+/**
+ * The page's stave ids for drawing these tracks. A track without strings (a drum kit, a piano) gets no
+ * tablature, and the page's list has no notation, so such a track would show only a few effect marks;
+ * for it the list gets the standard-notation stave, before the tablature as in the default list.
+ */
+export function PageStaveIdsFor(tracks: readonly (Track | null | undefined)[]): readonly string[] {
+  if (!tracks.some((track) => track && track.Tuning.length === 0)) {
+    return PageStaveIds;
+  }
+  const ids = PageStaveIds.slice();
+  ids.splice(ids.indexOf('tab'), 0, 'score');
+  return ids;
+}
 
 /** Left, top, right and bottom padding of every page, unscaled: the view is narrow. */
 const PagePadding = [5, 0, 10, 0];
@@ -159,6 +175,7 @@ export class ViewerPage {
       this.CurrentScore = (score as Score | undefined) ?? viewer?.Score ?? null;
     });
     this.Plugin.Sorvanta(element, this.Settings);
+    this.Renderer.PartialRenderFinished.Add((e) => this.ScrollWideSurface(e));
     const input = this.Window.document.getElementById(FileInputId);
     if (input instanceof this.Window.HTMLInputElement) {
       input.addEventListener('change', () => this.OpenChosenFile(input));
@@ -184,6 +201,7 @@ export class ViewerPage {
       const renderer = this.Renderer;
       const before = this.Snapshot(renderer);
       try {
+        this.SetStaves([score.Tracks[0]]);
         this.Draw(() => renderer.Render(score.Tracks[0]));
         this.CurrentScore = score;
         return this.getTracks();
@@ -221,6 +239,7 @@ export class ViewerPage {
     const score = this.CurrentScore;
     const i = typeof index === 'number' ? index : typeof index === 'string' && index.trim() !== '' ? +index : NaN;
     if (score && Number.isInteger(i) && i >= 0 && i < score.Tracks.length) {
+      this.SetStaves([score.Tracks[i]]);
       this.Plugin.Sorvanta(this.Element, this.Settings);
       const renderer = this.Renderer;
       this.Draw(() => renderer.Render(score.Tracks[i]));
@@ -247,6 +266,7 @@ export class ViewerPage {
       this.Ready();
       const renderer = this.Renderer;
       this.ApplySettings(factor);
+      this.SetStaves(renderer.Tracks ?? []);
       this.Draw(() => renderer.Invalidate());
     }
     this.Bridge.LoadFinish();
@@ -383,6 +403,33 @@ export class ViewerPage {
     settings.Layout.AdditionalSettings.set('barsPerRow', -1);
     settings.Layout.AdditionalSettings.set('autoSize', true);
     settings.Staves = PageStaveIds.map((id) => new lib.StaveSettings(id));
+  }
+
+  /**
+   * A row wider than the view (a bar that alone is wider) keeps its width; the viewer has just appended
+   * its surface, which goes into a box of the view's width that scrolls sideways, so the other rows stay.
+   */
+  private ScrollWideSurface(e: RenderFinishedEventArgs): void {
+    if (!(e.Width > this.Settings.Width)) {
+      return;
+    }
+    const viewer = this.Plugin.Data(this.Element, this.Plugin.DataKey) as { CanvasElement?: HTMLElement | null };
+    const surface = viewer?.CanvasElement;
+    const row = surface?.lastElementChild;
+    if (!surface || !row || row.localName !== 'svg') {
+      return;
+    }
+    const box = surface.ownerDocument.createElement('div');
+    box.className = 'sorvantaRowScroll';
+    box.style.overflowX = 'auto';
+    box.style.overflowY = 'hidden';
+    surface.insertBefore(box, row);
+    box.appendChild(row);
+  }
+
+  /** The page's staves for the tracks about to be drawn. */
+  private SetStaves(tracks: readonly (Track | null | undefined)[]): void {
+    this.Settings.Staves = PageStaveIdsFor(tracks).map((id) => new this.Library.StaveSettings(id));
   }
 
   /**

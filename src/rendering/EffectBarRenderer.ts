@@ -353,6 +353,9 @@ export class EffectBarRenderer extends GroupedBarRenderer {
    */
   public RowRight: number = Number.POSITIVE_INFINITY;
 
+  /** The absolute x where the first bar of the surface's part of this bar's row begins. */
+  public RowLeft: number = Number.NEGATIVE_INFINITY;
+
   /**
    * The absolute x where the last label painted on this surface's part of the row ends, so that a label on
    * a neighbouring beat starts after it; the labels update it as they paint.
@@ -364,6 +367,8 @@ export class EffectBarRenderer extends GroupedBarRenderer {
     const renderers = this.Stave.BarRenderers;
     const last = renderers[Math.min(renderers.length, this.Stave.PaintEnd) - 1];
     this.RowRight = last ? cx + last.X + last.Width : Number.POSITIVE_INFINITY;
+    const first = renderers[this.Stave.PaintStart];
+    this.RowLeft = first ? cx + first.X : Number.NEGATIVE_INFINITY;
     const previous = this.Index > this.Stave.PaintStart ? this.PreviousRenderer : null;
     this.LabelRight = previous !== null ? previous.LabelRight : Number.NEGATIVE_INFINITY;
     const x = cx + this.X + this.BeatGlyphsStart;

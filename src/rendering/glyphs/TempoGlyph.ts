@@ -13,9 +13,10 @@ export class TempoGlyph extends EffectGlyph {
 
   public override Paint(cx: number, cy: number, canvas: RenderCanvas): void {
     const s = this.Scale;
-    const x0 = cx + this.X;
     const y0 = cy + this.Y;
     canvas.Font = this.Renderer.Resources.MarkerFont;
+    // the symbol and the number move back together when the number would run past the row's end
+    const x0 = this.KeepInRow(cx + this.X, 20 * s + canvas.MeasureText(String(this._tempo)));
     canvas.FillMusicFontSymbol(x0, y0, s, MusicFontSymbol.Tempo);
     canvas.FillText(String(this._tempo), x0 + 20 * s, y0 + 7 * s);
   }

@@ -24,7 +24,12 @@ export class TextGlyph extends EffectGlyph {
     canvas.Font = this._font;
     const old = canvas.TextAlign;
     canvas.TextAlign = this._textAlign;
-    canvas.FillText(this._text, cx + this.X, cy + this.Y);
+    let x = cx + this.X;
+    // a left-aligned text of an effect band that would run past its row's end ends there instead
+    if (this._textAlign === TextAlign.Left && this.Renderer) {
+      x = this.KeepInRow(x, canvas.MeasureText(this._text));
+    }
+    canvas.FillText(this._text, x, cy + this.Y);
     canvas.TextAlign = old;
   }
 }

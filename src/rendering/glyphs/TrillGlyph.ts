@@ -19,7 +19,7 @@ export class TrillGlyph extends EffectGlyph {
     const tw = canvas.MeasureText('tr');
     canvas.FillText('tr', x0, y0);
     const step = 11 * this._scale * this.Scale;
-    const n = Math.max(1, (this.Width - 2 * tw) / step);
+    const n = this.WavesInRow(x0 + tw, step, Math.max(1, (this.Width - 2 * tw) / step), this._scale * this.Scale);
     VibratoGlyph.PaintWaves(canvas, x0 + tw, y0 + font.Size / 2, step, n, this._scale * this.Scale);
   }
 }

@@ -13,8 +13,9 @@ export class VibratoGlyph extends EffectGlyph {
 
   public override Paint(cx: number, cy: number, canvas: RenderCanvas): void {
     const step = 11 * this._scale * this.Scale;
-    const n = Math.max(1, this.Width / step);
-    VibratoGlyph.PaintWaves(canvas, cx + this.X, cy + this.Y, step, n, this._scale * this.Scale);
+    const x = cx + this.X;
+    const n = this.WavesInRow(x, step, Math.max(1, this.Width / step), this._scale * this.Scale);
+    VibratoGlyph.PaintWaves(canvas, x, cy + this.Y, step, n, this._scale * this.Scale);
   }
 
   /**

@@ -90,6 +90,17 @@ export class HorizontalScreenLayout extends ScoreLayout {
     this.Height = group.Y + group.Height + HorizontalScreenLayout.PagePadding[3];
     this.Width = group.X + group.Width + HorizontalScreenLayout.PagePadding[2];
 
+    // The last surface reaches to the layout's right edge: what stands past the last bar line (a repeat
+    // count, a tempo mark, the end of a wavy line) is drawn into the right padding, not cut at the bar line.
+    if (partials.length > 0) {
+      let before = 0;
+      for (let p = 0; p < partials.length - 1; p++) {
+        before += partials[p].Width;
+      }
+      const last = partials[partials.length - 1];
+      last.Width = Math.max(last.Width, this.Width - before);
+    }
+
     const canvas = this.Renderer.Canvas;
     const res = this.Renderer.RenderingResources;
     let currentBarIndex = 0;

@@ -18,6 +18,8 @@ export class PageViewLayout extends ScoreLayout {
   public static PagePadding: number[] = [40, 40, 40, 40];
   /** Space below every row surface, multiplied by the zoom factor. */
   public static readonly GroupSpacing: number = 20;
+  /** Widths closer than this to the page's are the page's. */
+  private static readonly WidthTolerance: number = 1e-6;
 
   private _groups: StaveGroup[] = [];
   private _rowCount: number = 0;
@@ -200,7 +202,8 @@ export class PageViewLayout extends ScoreLayout {
       group.FinalizeGroup(this);
 
       const height = group.Height + PageViewLayout.GroupSpacing * this.Scale;
-      canvas.BeginRender(this.Width, height);
+      const rowWidth = this.RowWidth(group);
+      canvas.BeginRender(rowWidth, height);
       canvas.Color = res.MainGlyphColor;
       canvas.TextAlign = TextAlign.Left;
       group.Paint(0, -group.Y, canvas);
@@ -209,7 +212,7 @@ export class PageViewLayout extends ScoreLayout {
       const result = canvas.EndRender();
 
       const e = new RenderFinishedEventArgs();
-      e.Width = this.Width;
+      e.Width = rowWidth;
       e.Height = height;
       e.TotalWidth = this.Width;
       e.TotalHeight = y;
@@ -246,14 +249,29 @@ export class PageViewLayout extends ScoreLayout {
     return group;
   }
 
+  /**
+   * Spreads a full row to the page width. A row wider than the page (a bar that alone is wider, or a fixed
+   * number of wide bars) keeps its bars' laid-out widths: narrowed, their fret numbers and heads would print
+   * over each other. Such a row reaches past the page, and the layout's width grows to hold it.
+   */
   public FitGroup(group: StaveGroup): void {
     const freeSpace = this.MaxWidth - group.Width;
     const bars = group.MasterBars.length;
     const barSpace = freeSpace !== 0 && bars > 0 ? freeSpace / bars : 0;
-    if (group.IsFull || barSpace < 0) {
+    if (group.IsFull && barSpace >= 0) {
       group.ApplyBarSpacing(barSpace);
     }
-    this.Width = Math.max(this.Width, group.Width);
+    this.Width = Math.max(this.Width, this.RowWidth(group));
+  }
+
+  /** The width of a row's surface: the page's, or more for a row that is wider than the page. */
+  private RowWidth(group: StaveGroup): number {
+    const pageWidth = this.Renderer.Settings.Width;
+    // a spread row may come out a rounding error wider than the page; that is no row to widen the page for
+    if (group.Width - this.MaxWidth <= PageViewLayout.WidthTolerance) {
+      return pageWidth;
+    }
+    return Math.max(pageWidth, group.X + group.Width + PageViewLayout.PagePadding[2]);
   }
 
   public BuildBoundingsLookup(lookup: BoundingsLookup): void {

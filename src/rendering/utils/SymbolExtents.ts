@@ -20,6 +20,19 @@ export interface InkExtent {
  */
 export class SymbolExtents {
   private static readonly _cache: Map<MusicFontSymbol, InkExtent> = new Map();
+  private static readonly _rights: Map<MusicFontSymbol, number> = new Map();
+
+  /** How far right of its origin the symbol's outline reaches at size 1; 0 for a symbol without one. */
+  public static RightOf(symbol: MusicFontSymbol): number {
+    let right = SymbolExtents._rights.get(symbol);
+    if (right === undefined) {
+      const canvas = new ExtentCanvas();
+      canvas.FillMusicFontSymbol(0, 0, 1, symbol);
+      right = Number.isFinite(canvas.MaxX) ? canvas.MaxX : 0;
+      SymbolExtents._rights.set(symbol, right);
+    }
+    return right;
+  }
 
   /** Top (negative above the origin) and bottom of the symbol's outline; 0 and 0 for a symbol without one. */
   public static Of(symbol: MusicFontSymbol): InkExtent {
@@ -34,10 +47,11 @@ export class SymbolExtents {
   }
 }
 
-/** Keeps the vertical range of the points it is given and draws nothing. */
+/** Keeps the range of the points it is given and draws nothing. */
 class ExtentCanvas extends RenderCanvas {
   public MinY: number = Infinity;
   public MaxY: number = -Infinity;
+  public MaxX: number = -Infinity;
   private _state: {
     color: Color | null;
     lineWidth: number;
@@ -101,22 +115,31 @@ class ExtentCanvas extends RenderCanvas {
   public StrokeRect(): void {}
   public BeginPath(): void {}
   public ClosePath(): void {}
-  public MoveTo(_x: number, y: number): void {
+  private AddX(...xs: number[]): void {
+    this.MaxX = Math.max(this.MaxX, ...xs);
+  }
+
+  public MoveTo(x: number, y: number): void {
+    this.AddX(x);
     this.Add(y);
   }
-  public LineTo(_x: number, y: number): void {
+  public LineTo(x: number, y: number): void {
+    this.AddX(x);
     this.Add(y);
   }
-  public QuadraticCurveTo(_cpx: number, cpy: number, _x: number, y: number): void {
+  public QuadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void {
+    this.AddX(cpx, x);
     this.Add(cpy);
     this.Add(y);
   }
-  public BezierCurveTo(_cp1x: number, cp1y: number, _cp2x: number, cp2y: number, _x: number, y: number): void {
+  public BezierCurveTo(cp1x: number, cp1y: number, cp2x: number, cp2y: number, x: number, y: number): void {
+    this.AddX(cp1x, cp2x, x);
     this.Add(cp1y);
     this.Add(cp2y);
     this.Add(y);
   }
-  public FillCircle(_x: number, y: number, radius: number): void {
+  public FillCircle(x: number, y: number, radius: number): void {
+    this.AddX(x + radius);
     this.Add(y - radius);
     this.Add(y + radius);
   }

@@ -28,12 +28,13 @@ describe('horizontal layout', () => {
     const h = horizontal();
     const rec = h.render(bars(n));
     const barWidth = 51;
+    // the first surface holds the left padding and the names, the last one the right padding
     expect(rec.partials.map((e) => e.Width)).toEqual(
-      expected.map((count, i) => count * barWidth + (i === 0 ? 20 + 30 : 0)),
+      expected.map((count, i) => count * barWidth + (i === 0 ? 20 + 30 : 0) + (i === expected.length - 1 ? 20 : 0)),
     );
-    // every surface carries the final totals; side by side they cover Width minus the right padding
+    // every surface carries the final totals; side by side they cover the whole Width
     const total = rec.partials.reduce((a, e) => a + e.Width, 0);
-    expect(total + 20).toBe(rec.finished!.TotalWidth);
+    expect(total).toBe(rec.finished!.TotalWidth);
     expect(rec.partials.every((e) => e.TotalWidth === rec.finished!.TotalWidth)).toBe(true);
     expect(rec.partials.every((e) => e.Height === rec.finished!.TotalHeight)).toBe(true);
   });
@@ -42,7 +43,7 @@ describe('horizontal layout', () => {
     const h = horizontal().layoutSetting('start', 3).layoutSetting('count', 4);
     const rec = h.render(bars(10));
     expect(rec.partials).toHaveLength(1);
-    expect(rec.partials[0].Width).toBe(4 * 51 + 50);
+    expect(rec.partials[0].Width).toBe(4 * 51 + 50 + 20);
   });
 
   it.each([
@@ -75,7 +76,7 @@ describe('horizontal layout', () => {
   it('measures partials by the first stave when no stave is in the accolade', () => {
     const h = horizontal({ inAccolade: false });
     const rec = h.render(bars(12));
-    expect(rec.partials.map((e) => e.Width)).toEqual([10 * 51 + 50, 2 * 51]);
+    expect(rec.partials.map((e) => e.Width)).toEqual([10 * 51 + 50, 2 * 51 + 20]);
   });
 
   it('finds no beat of an earlier score after drawing a score without bars', () => {

@@ -57,7 +57,7 @@ describe('filling rows', () => {
     expect(rowsOf(h)[1].Width).toBe(320);
   });
 
-  it('puts barsPerRow bars in each row, spreading or squeezing them by equal amounts', () => {
+  it('puts barsPerRow bars in each row, spreading them by equal amounts and never squeezing them', () => {
     const id = registerTestStave({ onWidth: () => 30 });
     const h = new Harness([id], 400).layoutSetting('barsPerRow', 4);
     h.render(bars(10));
@@ -70,8 +70,10 @@ describe('filling rows', () => {
     h2.render(bars(8));
     const row = rowsOf(h2)[1];
     expect(row.MasterBars).toHaveLength(4);
-    expect(row.Width).toBe(320);
-    expect(row.AllStaves[0].BarRenderers.map((r) => r.Width)).toEqual([80, 80, 80, 80]);
+    // four bars of 100 are wider than the page: they keep their widths, and the row's surface holds them
+    expect(row.Width).toBe(400);
+    expect(row.AllStaves[0].BarRenderers.map((r) => r.Width)).toEqual([100, 100, 100, 100]);
+    expect(h2.record.partials[2].Width).toBe(40 + 400 + 40);
   });
 
   it.each([
@@ -84,12 +86,20 @@ describe('filling rows', () => {
     expect(barCounts(h)).toEqual(expected);
   });
 
-  it('keeps and squeezes a single bar wider than the page', () => {
-    const id = registerTestStave({ onWidth: () => 500 });
+  it('keeps a single bar wider than the page at its width, on a surface as wide as it needs', () => {
+    const id = registerTestStave({ onWidth: (b) => (b.Voice.Bar.Index === 1 ? 500 : 100) });
     const h = new Harness([id], 400);
-    h.render(bars(2));
-    expect(barCounts(h)).toEqual([1, 1]);
-    expect(rowsOf(h).map((g) => g.Width)).toEqual([320, 320]);
+    const record = h.render(bars(4));
+    expect(barCounts(h)).toEqual([1, 1, 2]);
+    const rows = rowsOf(h);
+    // bar 1 alone is wider than the page and keeps its 500
+    expect(rows[1].Width).toBe(500);
+    expect(rows[1].AllStaves[0].BarRenderers[0].Width).toBe(500);
+    // the header and the other rows keep the page's width; the wide row's surface and the totals from it on
+    // reach its right padding
+    expect(record.partials.map((e) => e.Width)).toEqual([400, 400, 580, 400]);
+    expect(record.partials.map((e) => e.TotalWidth)).toEqual([400, 400, 580, 580]);
+    expect(record.finished!.TotalWidth).toBe(580);
   });
 
   it.each([

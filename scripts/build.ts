@@ -17,11 +17,12 @@
  * The package's entry, in lib/ (only when the whole of dist/ is built, not for `npm start`):
  *   sorvanta.js         the library as an ES module, its runtime dependency left to the package manager
  *   types/              its type declarations
+ *   cjs/                the same library as a CommonJS module with the same declarations, for `require`
  *
  * The page script and the plugin must not carry a second copy of the library: the page padding, for one,
  * is a static that the page sets and the library's layouts read. `checkNoLibraryCopy` guards that.
  */
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -154,29 +155,41 @@ export function checkNoLibraryCopy(metafile: Metafile, name: string): void {
   }
 }
 
-/** The library as an ES module with its type declarations, the package's entry (see package.json). */
+/**
+ * The library as an ES module and as a CommonJS module, each with its type declarations: the package's
+ * entry (see package.json). Node 20 before 20.19 cannot `require` an ES module, so CommonJS apps get a
+ * build of their own. It lives in cjs/ under a package.json of its own that says "commonjs", so that Node
+ * and TypeScript read its .js and .d.ts files as CommonJS while the declarations stay the same text.
+ */
 export async function buildLibrary(outDir: string = join(defaultOut, 'lib')): Promise<string> {
   const out = resolve(outDir);
   rmSync(out, { recursive: true, force: true });
-  await build({
-    entryPoints: [join(root, 'src', 'index.ts')],
-    outfile: join(out, 'sorvanta.js'),
-    bundle: true,
-    format: 'esm',
-    platform: 'neutral',
-    // The XML parser stays a dependency of the package, installed beside it.
-    packages: 'external',
-    target,
-    sourcemap: 'linked',
-    logLevel: 'warning',
-    legalComments: 'none',
-  });
+  for (const [format, outfile] of [
+    ['esm', join(out, 'sorvanta.js')],
+    ['cjs', join(out, 'cjs', 'sorvanta.js')],
+  ] as const) {
+    await build({
+      entryPoints: [join(root, 'src', 'index.ts')],
+      outfile,
+      bundle: true,
+      format,
+      platform: 'neutral',
+      // The XML parser stays a dependency of the package, installed beside it.
+      packages: 'external',
+      target,
+      sourcemap: 'linked',
+      logLevel: 'warning',
+      legalComments: 'none',
+    });
+  }
+  writeFileSync(join(out, 'cjs', 'package.json'), JSON.stringify({ type: 'commonjs' }, null, 2) + '\n');
   // The music-symbol outlines are derived from a font whose licence travels with every copy.
   copyFileSync(
     join(root, 'src', 'rendering', 'glyphs', 'MusicFontOutlines.LICENSE.txt'),
     join(out, 'MusicFontOutlines.LICENSE.txt'),
   );
   emitDeclarations(join(out, 'types'));
+  cpSync(join(out, 'types'), join(out, 'cjs', 'types'), { recursive: true });
   return out;
 }
 

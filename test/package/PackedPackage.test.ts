@@ -1,8 +1,9 @@
 /**
- * The package as a user outside this repository meets it: `npm pack`, the tarball installed into a scratch
- * folder elsewhere (offline: its dependencies come from the cache that `npm ci` filled), and code there
+ * The package as a user outside this repository meets it: `npm pack`, the tarball installed into scratch
+ * folders elsewhere (offline: its dependencies come from the cache that `npm ci` filled), and code there
  * that imports `sorvanta` by name, type-checked by TypeScript with Node's own module resolution and run
- * by Node. The README's example runs there as written.
+ * by Node: once in an ES module app, once in a CommonJS app as `npm init -y` makes it. The README's
+ * example runs there as written.
  */
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -105,11 +106,87 @@ function expectSvgDocuments(svgs: string[]): void {
   }
 }
 
+/**
+ * A scratch app below `scratch` that depends on the packed tarball, installed offline from a lock file,
+ * with the given TypeScript files compiled by `tsc` (module `nodenext`) into out/. Returns the app's
+ * folder and TypeScript's complaints, empty when there are none.
+ */
+function installApp(
+  scratch: string,
+  tarball: string,
+  name: string,
+  manifest: Record<string, unknown>,
+  sources: Record<string, string>,
+): { app: string; typeErrors: string } {
+  const app = join(scratch, name);
+  mkdirSync(app);
+  const dependency = `file:../${tarball}`;
+  writeFileSync(join(app, 'package.json'), JSON.stringify({ ...manifest, dependencies: { sorvanta: dependency } }));
+  writeFileSync(join(app, 'package-lock.json'), JSON.stringify(consumerLock(dependency)));
+  execFileSync('npm', ['ci', '--offline', '--no-audit', '--no-fund', '--ignore-scripts', '--logs-max=0'], {
+    cwd: app,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  for (const [file, text] of Object.entries(sources)) writeFileSync(join(app, file), text);
+  writeFileSync(
+    join(app, 'tsconfig.json'),
+    JSON.stringify({
+      compilerOptions: {
+        module: 'nodenext',
+        moduleResolution: 'nodenext',
+        target: 'es2022',
+        lib: ['es2022'],
+        strict: true,
+        outDir: 'out',
+        // Node's types come from this repository: the scratch folder installs nothing but the package.
+        typeRoots: [join(root, 'node_modules', '@types')],
+        types: ['node'],
+      },
+      files: Object.keys(sources).filter((f) => f.endsWith('.ts')),
+    }),
+  );
+  try {
+    execFileSync(process.execPath, [tsc, '-p', app, '--pretty', 'false'], { cwd: app, encoding: 'utf8' });
+    return { app, typeErrors: '' };
+  } catch (e) {
+    return { app, typeErrors: String((e as { stdout?: string }).stdout ?? e) };
+  }
+}
+
+/** What the consumer prints for a file, and what this repository's own sources make of the same file. */
+function expectConsumerOutput(output: string, file: string): void {
+  const result = JSON.parse(output) as { tracks: string[]; svgs: string[]; midi: number[] };
+  const score = load(file);
+  expect(result.tracks).toEqual(score.Tracks.map((t) => t.Name));
+  expect(result.svgs.length).toBeGreaterThan(1);
+  expectSvgDocuments(result.svgs);
+  expect(result.svgs).toEqual(svgsOf(score, score.Tracks.length - 1));
+  const midi = parseMidi(Uint8Array.from(result.midi));
+  expect(midi.header.format).toBe(1);
+  expect(midi.tracks.length).toBe(score.Tracks.length);
+  expect(result.midi).toEqual(midiOf(score));
+}
+
+/** Plain CommonJS, as an app without a compiler writes it. */
+const requiringConsumer = `const { readFileSync } = require('node:fs');
+const { ScoreLoader, Settings, ScoreRenderer } = require('sorvanta');
+
+const score = ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(process.argv[2])));
+const renderer = new ScoreRenderer(Settings.Defaults);
+let surfaces = 0;
+renderer.PartialRenderFinished.Add(() => surfaces++);
+renderer.Render(score.Tracks[0]);
+process.stdout.write(JSON.stringify({ tracks: score.Tracks.length, surfaces }));
+`;
+
 describe('the packed package, installed outside the repository', () => {
   let scratch: string;
+  let tarball: string;
   let app: string;
   /** TypeScript's complaints about the user's files, by file name. */
   let typeErrors: string;
+  let cjsApp: string;
+  let cjsTypeErrors: string;
 
   beforeAll(async () => {
     await buildLibrary();
@@ -119,46 +196,24 @@ describe('the packed package, installed outside the repository', () => {
       cwd: root,
       stdio: ['ignore', 'ignore', 'pipe'],
     });
-    const tarball = readdirSync(scratch).find((f) => f.endsWith('.tgz'));
+    tarball = readdirSync(scratch).find((f) => f.endsWith('.tgz'))!;
     expect(tarball).toBeDefined();
-    app = join(scratch, 'app');
-    mkdirSync(app);
-    const dependency = `file:../${tarball!}`;
-    writeFileSync(
-      join(app, 'package.json'),
-      JSON.stringify({ name: 'consumer', private: true, type: 'module', dependencies: { sorvanta: dependency } }),
-    );
-    writeFileSync(join(app, 'package-lock.json'), JSON.stringify(consumerLock(dependency)));
-    execFileSync('npm', ['ci', '--offline', '--no-audit', '--no-fund', '--ignore-scripts', '--logs-max=0'], {
-      cwd: app,
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    writeFileSync(join(app, 'consumer.ts'), consumer);
-    writeFileSync(join(app, 'readme.ts'), readmeExample());
-    writeFileSync(
-      join(app, 'tsconfig.json'),
-      JSON.stringify({
-        compilerOptions: {
-          module: 'nodenext',
-          moduleResolution: 'nodenext',
-          target: 'es2022',
-          lib: ['es2022'],
-          strict: true,
-          outDir: 'out',
-          // Node's types come from this repository: the scratch folder installs nothing but the package.
-          typeRoots: [join(root, 'node_modules', '@types')],
-          types: ['node'],
-        },
-        files: ['consumer.ts', 'readme.ts'],
-      }),
-    );
-    try {
-      execFileSync(process.execPath, [tsc, '-p', app, '--pretty', 'false'], { cwd: app, encoding: 'utf8' });
-      typeErrors = '';
-    } catch (e) {
-      typeErrors = String((e as { stdout?: string }).stdout ?? e);
-    }
-  }, 120000);
+    ({ app, typeErrors } = installApp(
+      scratch,
+      tarball,
+      'app',
+      { name: 'consumer', private: true, type: 'module' },
+      { 'consumer.ts': consumer, 'readme.ts': readmeExample() },
+    ));
+    // What `npm init -y` writes: no "type", so every .js file of the app is CommonJS, and so is tsc's output.
+    ({ app: cjsApp, typeErrors: cjsTypeErrors } = installApp(
+      scratch,
+      tarball,
+      'cjs-app',
+      { name: 'cjs-app', version: '1.0.0', main: 'index.js', license: 'ISC' },
+      { 'consumer.ts': consumer, 'index.js': requiringConsumer },
+    ));
+  }, 180000);
 
   afterAll(() => {
     if (scratch) rmSync(scratch, { recursive: true, force: true });
@@ -167,18 +222,39 @@ describe('the packed package, installed outside the repository', () => {
   it('draws a track of a real file to SVG and writes its MIDI bytes through the public names', () => {
     expect(typeErrors).toBe('');
     const file = join(root, 'test', 'fixtures', 'gpx', 'test_gp6.gpx');
-    const result = JSON.parse(
+    expectConsumerOutput(
       execFileSync(process.execPath, [join(app, 'out', 'consumer.js'), file], { cwd: app, encoding: 'utf8' }),
-    ) as { tracks: string[]; svgs: string[]; midi: number[] };
-    const score = load(file);
-    expect(result.tracks).toEqual(score.Tracks.map((t) => t.Name));
-    expect(result.svgs.length).toBeGreaterThan(1);
-    expectSvgDocuments(result.svgs);
-    expect(result.svgs).toEqual(svgsOf(score, score.Tracks.length - 1));
-    const midi = parseMidi(Uint8Array.from(result.midi));
-    expect(midi.header.format).toBe(1);
-    expect(midi.tracks.length).toBe(score.Tracks.length);
-    expect(result.midi).toEqual(midiOf(score));
+      file,
+    );
+  });
+
+  it('loads with require() in a CommonJS app, from plain JavaScript and from TypeScript output', () => {
+    expect(cjsTypeErrors).toBe('');
+    const file = join(root, 'test', 'fixtures', 'gpx', 'test_gp6.gpx');
+    // tsc wrote require() calls: the app is CommonJS, and so is what it compiled.
+    const compiled = readFileSync(join(cjsApp, 'out', 'consumer.js'), 'utf8');
+    expect(compiled).toMatch(/require\("sorvanta"\)/);
+    expectConsumerOutput(
+      execFileSync(process.execPath, [join(cjsApp, 'out', 'consumer.js'), file], { cwd: cjsApp, encoding: 'utf8' }),
+      file,
+    );
+    const plain = JSON.parse(
+      execFileSync(process.execPath, [join(cjsApp, 'index.js'), file], { cwd: cjsApp, encoding: 'utf8' }),
+    ) as { tracks: number; surfaces: number };
+    expect(plain.tracks).toBe(load(file).Tracks.length);
+    expect(plain.surfaces).toBe(svgsOf(load(file), 0).length);
+  });
+
+  it("carries its licence and the music font's licence inside the tarball", () => {
+    const listing = execFileSync('tar', ['-tzf', join(scratch, tarball)], { encoding: 'utf8' }).split('\n');
+    expect(listing).toContain('package/LICENSE');
+    expect(listing).toContain('package/dist/lib/MusicFontOutlines.LICENSE.txt');
+    const installed = join(app, 'node_modules', 'sorvanta');
+    expect(readFileSync(join(installed, 'LICENSE'), 'utf8')).toMatch(
+      /^MIT License\n\nCopyright \(c\) 2027 Sorvanta contributors/,
+    );
+    const manifest = JSON.parse(readFileSync(join(installed, 'package.json'), 'utf8')) as { license: string };
+    expect(manifest.license).toBe('MIT AND OFL-1.1');
   });
 
   it("runs the README's example as written", () => {

@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { Settings } from '../src/config/Settings';
 import { StaveSettings } from '../src/config/StaveSettings';
+import type { StaveId } from '../src/config/RegistryNames';
 import { ScoreLoader } from '../src/importer/ScoreLoader';
 import { PageStaveIds } from '../src/host/ViewerPage';
 import { PageViewLayout } from '../src/rendering/layout/PageViewLayout';
@@ -62,7 +63,7 @@ async function main(): Promise<void> {
   settings.Layout!.AdditionalSettings.set('hideInfo', true);
   settings.Layout!.AdditionalSettings.set('barsPerRow', -1);
   settings.Layout!.AdditionalSettings.set('autoSize', true);
-  settings.Staves = [...PageStaveIds, ...(notation ? ['score'] : [])].map((id) => new StaveSettings(id));
+  settings.Staves = [...PageStaveIds, ...(notation ? ['score'] : [])].map((id) => new StaveSettings(id as StaveId));
   PageViewLayout.PagePadding = [5, 0, 10, 0];
 
   const renderer = new ScoreRenderer(settings);

@@ -1,6 +1,7 @@
 import type { Settings } from '../config/Settings';
 import type { LayoutSettings } from '../config/LayoutSettings';
 import type { StaveSettings } from '../config/StaveSettings';
+import type { StaveId } from '../config/RegistryNames';
 import type { ByteBuffer } from '../io/ByteBuffer';
 import type { ScoreLoader } from '../importer/ScoreLoader';
 import type { MidiFileGenerator } from '../audio/generator/MidiFileGenerator';
@@ -279,7 +280,8 @@ export class ViewerPage {
     settings.Layout.AdditionalSettings.set('hideInfo', true);
     settings.Layout.AdditionalSettings.set('barsPerRow', -1);
     settings.Layout.AdditionalSettings.set('autoSize', true);
-    settings.Staves = PageStaveIds.map((id) => new lib.StaveSettings(id));
+    // "fade" is no registered id and gives no row, as the page has always had it.
+    settings.Staves = PageStaveIds.map((id) => new lib.StaveSettings(id as StaveId));
   }
 
   /**

@@ -35,6 +35,10 @@ renderer.Render(score.Tracks[score.Tracks.length - 1]);
 const midi = ByteBuffer.Empty();
 MidiFileGenerator.GenerateMidiFile(score).WriteTo(midi);
 process.stdout.write(JSON.stringify({ tracks: score.Tracks.map((t) => t.Name), svgs, midi: Array.from(midi.ToArray()) }));
+
+// The package's declarations bring no page globals into an app without the DOM library.
+// @ts-expect-error no document here
+void typeof document;
 `;
 
 function readmeExample(): string {
@@ -167,6 +171,32 @@ function expectConsumerOutput(output: string, file: string): void {
   expect(result.midi).toEqual(midiOf(score));
 }
 
+/**
+ * An app that registers a drawing engine of its own names it for the types by declaration merging; only
+ * then does its name compile in the settings, and its surfaces have the type it gives.
+ */
+const customEngine = `import { Environment, ScoreLoader, ScoreRenderer, Settings, SvgCanvas } from 'sorvanta';
+import { readFileSync } from 'node:fs';
+
+declare module 'sorvanta' {
+  interface RenderEngineResults {
+    'my-svg': string;
+  }
+}
+
+Environment.RenderEngines.set('my-svg', () => new SvgCanvas());
+const named = Settings.Defaults;
+named.Engine = 'my-svg';
+// @ts-expect-error a name that nobody registered still fails
+Settings.Defaults.Engine = 'my-svgg';
+const settings = Object.assign(Settings.Defaults, { Engine: 'my-svg' as const });
+const renderer = new ScoreRenderer(settings);
+const lengths: number[] = [];
+renderer.PartialRenderFinished.Add((e) => lengths.push(e.RenderResult!.length));
+renderer.Render(ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(process.argv[2]))).Tracks[0]);
+process.stdout.write(JSON.stringify(lengths));
+`;
+
 /** Plain CommonJS, as an app without a compiler writes it. */
 const requiringConsumer = `const { readFileSync } = require('node:fs');
 const { ScoreLoader, Settings, ScoreRenderer } = require('sorvanta');
@@ -203,7 +233,7 @@ describe('the packed package, installed outside the repository', () => {
       tarball,
       'app',
       { name: 'consumer', private: true, type: 'module' },
-      { 'consumer.ts': consumer, 'readme.ts': readmeExample() },
+      { 'consumer.ts': consumer, 'readme.ts': readmeExample(), 'custom-engine.ts': customEngine },
     ));
     // What `npm init -y` writes: no "type", so every .js file of the app is CommonJS, and so is tsc's output.
     ({ app: cjsApp, typeErrors: cjsTypeErrors } = installApp(
@@ -226,6 +256,15 @@ describe('the packed package, installed outside the repository', () => {
       execFileSync(process.execPath, [join(app, 'out', 'consumer.js'), file], { cwd: app, encoding: 'utf8' }),
       file,
     );
+  });
+
+  it('takes the name of an engine that the app registers, once the app names it for the types', () => {
+    expect(typeErrors).toBe('');
+    const file = join(root, 'test', 'fixtures', 'gpx', 'test_gp6.gpx');
+    const lengths = JSON.parse(
+      execFileSync(process.execPath, [join(app, 'out', 'custom-engine.js'), file], { cwd: app, encoding: 'utf8' }),
+    ) as number[];
+    expect(lengths).toEqual(svgsOf(load(file), 0).map((svg) => svg.length));
   });
 
   it('loads with require() in a CommonJS app, from plain JavaScript and from TypeScript output', () => {

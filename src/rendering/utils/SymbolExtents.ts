@@ -94,7 +94,7 @@ class ExtentCanvas extends RenderCanvas {
   }
 
   public BeginRender(): void {}
-  public EndRender(): unknown {
+  public EndRender(): null {
     return null;
   }
   public FillRect(): void {}

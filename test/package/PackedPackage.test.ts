@@ -6,12 +6,22 @@
  * example runs there as written.
  */
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DOMParser } from '@xmldom/xmldom';
 import { parseMidi } from 'midi-file';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumPath, launchChromium, serveDirectory } from '../helpers/browser';
 import { buildLibrary } from '../../scripts/build';
 import { ByteBuffer } from '../../src/io/ByteBuffer';
 import { MidiFileGenerator } from '../../src/audio/generator/MidiFileGenerator';
@@ -40,6 +50,18 @@ process.stdout.write(JSON.stringify({ tracks: score.Tracks.map((t) => t.Name), s
 // @ts-expect-error no document here
 void typeof document;
 `;
+
+/** The fenced blocks of the README in the section under the heading, by their language. */
+function readmeSection(heading: string): Record<string, string> {
+  const readme = readFileSync(join(root, 'README.md'), 'utf8');
+  const start = readme.indexOf(`\n## ${heading}\n`);
+  if (start < 0) throw new Error(`README.md has no section "${heading}"`);
+  const end = readme.indexOf('\n## ', start + 1);
+  const section = readme.slice(start, end < 0 ? undefined : end);
+  const blocks: Record<string, string> = {};
+  for (const m of section.matchAll(/^```(\w+)\n([\s\S]*?)^```$/gm)) blocks[m[1]] ??= m[2];
+  return blocks;
+}
 
 function readmeExample(): string {
   const readme = readFileSync(join(root, 'README.md'), 'utf8');
@@ -295,6 +317,62 @@ describe('the packed package, installed outside the repository', () => {
     const manifest = JSON.parse(readFileSync(join(installed, 'package.json'), 'utf8')) as { license: string };
     expect(manifest.license).toBe('MIT AND OFL-1.1');
   });
+
+  it.skipIf(chromiumPath() === null)(
+    "draws into a browser page as the README's bundler example does, as written",
+    async () => {
+      const blocks = readmeSection('Draw into a browser page with a bundler');
+      const web = join(scratch, 'web');
+      mkdirSync(web);
+      // the page's script and its tsconfig beside the installed package, as in a browser app of its own
+      cpSync(join(app, 'node_modules'), join(web, 'node_modules'), { recursive: true });
+      writeFileSync(join(web, 'package.json'), JSON.stringify({ name: 'web', private: true, type: 'module' }));
+      writeFileSync(join(web, 'page.ts'), blocks.ts);
+      writeFileSync(join(web, 'index.html'), blocks.html);
+      copyFileSync(join(root, 'test', 'fixtures', 'gp', 'Demo v5.gp5'), join(web, 'song.gp5'));
+      writeFileSync(
+        join(web, 'tsconfig.json'),
+        JSON.stringify({
+          compilerOptions: {
+            module: 'esnext',
+            moduleResolution: 'bundler',
+            target: 'es2022',
+            lib: ['es2022', 'dom'],
+            strict: true,
+            noEmit: true,
+            types: [],
+          },
+          files: ['page.ts'],
+        }),
+      );
+      // the page types of the declarations are the DOM's own here: an element goes where one is asked for
+      execFileSync(process.execPath, [tsc, '-p', web, '--pretty', 'false'], { cwd: web, encoding: 'utf8' });
+      const command = blocks.sh.trim().split(/\s+/);
+      expect(command.slice(0, 2)).toEqual(['npx', 'esbuild']);
+      execFileSync(join(root, 'node_modules', '.bin', 'esbuild'), command.slice(2), { cwd: web, stdio: 'pipe' });
+
+      const server = await serveDirectory(web);
+      const browser = await launchChromium();
+      try {
+        const page = await browser.newPage();
+        const drawn = page.waitForEvent('console', (m) => m.text() === 'the score is drawn');
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(String(e)));
+        await page.goto(server.url + 'index.html');
+        await drawn;
+        const shown = await page.evaluate(() =>
+          Array.from(document.querySelectorAll('#score > .sorvantaSurface > svg'), (e) => e.getAttribute('class')),
+        );
+        const expected = svgsOf(load(join(web, 'song.gp5')), 0, (s) => (s.Width = 800));
+        expect(errors).toEqual([]);
+        expect(shown).toEqual(expected.map(() => 'sorvantaSurfaceSvg'));
+      } finally {
+        await browser.close();
+        await server.close();
+      }
+    },
+    60000,
+  );
 
   it("runs the README's example as written", () => {
     expect(typeErrors).toBe('');

@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Settings } from '../src/config/Settings';
 import { StaveSettings } from '../src/config/StaveSettings';
+import type { StaveId } from '../src/config/RegistryNames';
 import { ScoreLoader } from '../src/importer/ScoreLoader';
 import type { Score } from '../src/model/Score';
 import { ScoreRenderer } from '../src/rendering/ScoreRenderer';
@@ -44,7 +45,7 @@ for (const file of roots.flatMap((r) => filesUnder(r, /\.gp[345x]$/i))) {
   const settings = Settings.Defaults;
   settings.Scale = 0.6;
   settings.Width = 800;
-  settings.Staves = WideStaveIds.map((id) => new StaveSettings(id));
+  settings.Staves = WideStaveIds.map((id) => new StaveSettings(id as StaveId));
   const renderer = new ScoreRenderer(settings);
   let surfaces = 0;
   renderer.PartialRenderFinished.Add(() => surfaces++);

@@ -17,11 +17,12 @@
  * The package's entry, in lib/ (only when the whole of dist/ is built, not for `npm start`):
  *   sorvanta.js         the library as an ES module, its runtime dependency left to the package manager
  *   types/              its type declarations
+ *   cjs/                the same library as a CommonJS module with the same declarations, for `require`
  *
  * The page script and the plugin must not carry a second copy of the library: the page padding, for one,
  * is a static that the page sets and the library's layouts read. `checkNoLibraryCopy` guards that.
  */
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -154,29 +155,41 @@ export function checkNoLibraryCopy(metafile: Metafile, name: string): void {
   }
 }
 
-/** The library as an ES module with its type declarations, the package's entry (see package.json). */
+/**
+ * The library as an ES module and as a CommonJS module, each with its type declarations: the package's
+ * entry (see package.json). Node 20 before 20.19 cannot `require` an ES module, so CommonJS apps get a
+ * build of their own. It lives in cjs/ under a package.json of its own that says "commonjs", so that Node
+ * and TypeScript read its .js and .d.ts files as CommonJS while the declarations stay the same text.
+ */
 export async function buildLibrary(outDir: string = join(defaultOut, 'lib')): Promise<string> {
   const out = resolve(outDir);
   rmSync(out, { recursive: true, force: true });
-  await build({
-    entryPoints: [join(root, 'src', 'index.ts')],
-    outfile: join(out, 'sorvanta.js'),
-    bundle: true,
-    format: 'esm',
-    platform: 'neutral',
-    // The XML parser stays a dependency of the package, installed beside it.
-    packages: 'external',
-    target,
-    sourcemap: 'linked',
-    logLevel: 'warning',
-    legalComments: 'none',
-  });
+  for (const [format, outfile] of [
+    ['esm', join(out, 'sorvanta.js')],
+    ['cjs', join(out, 'cjs', 'sorvanta.js')],
+  ] as const) {
+    await build({
+      entryPoints: [join(root, 'src', 'index.ts')],
+      outfile,
+      bundle: true,
+      format,
+      platform: 'neutral',
+      // The XML parser stays a dependency of the package, installed beside it.
+      packages: 'external',
+      target,
+      sourcemap: 'linked',
+      logLevel: 'warning',
+      legalComments: 'none',
+    });
+  }
+  writeFileSync(join(out, 'cjs', 'package.json'), JSON.stringify({ type: 'commonjs' }, null, 2) + '\n');
   // The music-symbol outlines are derived from a font whose licence travels with every copy.
   copyFileSync(
     join(root, 'src', 'rendering', 'glyphs', 'MusicFontOutlines.LICENSE.txt'),
     join(out, 'MusicFontOutlines.LICENSE.txt'),
   );
   emitDeclarations(join(out, 'types'));
+  cpSync(join(out, 'types'), join(out, 'cjs', 'types'), { recursive: true });
   return out;
 }
 
@@ -216,19 +229,67 @@ function emitDeclarations(typesDir: string): void {
         }),
     );
   }
-  // The library's API names page types (elements, documents); a Node project's own libs may lack them.
-  const index = join(typesDir, 'index.d.ts');
-  writeFileSync(index, '/// <reference lib="dom" />\n' + readFileSync(index, 'utf8'));
+  writeFileSync(join(typesDir, PageTypesFile), pageTypes());
   for (const file of listFiles(typesDir)) {
-    if (!file.endsWith('.d.ts')) continue;
+    if (!file.endsWith('.d.ts') || file.endsWith(PageTypesFile)) continue;
     const text = readFileSync(file, 'utf8');
-    const fixed = text.replace(
+    const fixed = withPageTypes(file, text, typesDir).replace(
       /(\bfrom\s+|\bimport\s*\(\s*)(['"])(\.{1,2}\/[^'"]*)\2/g,
       (_all, lead: string, quote: string, spec: string) =>
         `${lead}${quote}${withJsEnding(dirname(file), spec)}${quote}`,
     );
     if (fixed !== text) writeFileSync(file, fixed);
   }
+}
+
+/**
+ * The page types that the viewer's declarations name: its element, the page's document and window, the
+ * 2D canvas element, element events. Names the library itself declares (`XmlNodeType.Element`) are members,
+ * never type references, so they are not taken for these.
+ */
+const PageTypeNames = [
+  'Document',
+  'Element',
+  'Event',
+  'HTMLCanvasElement',
+  'HTMLElement',
+  'HTMLInputElement',
+  'Window',
+];
+const PageTypesFile = 'page-types.d.ts';
+
+/**
+ * The page types for the declarations: where the app's own compiler settings hold the DOM library they are
+ * the DOM's types; elsewhere, as in a Node app, they are `never`. So the declarations bring no DOM names
+ * into an app that lacks them (no `document` that is not there at run time), and the page-only parts of the
+ * API simply cannot be called there.
+ */
+function pageTypes(): string {
+  return [
+    '// The DOM types of the app where its compiler settings hold them; `never` where they do not.',
+    'type PageType<Name extends string> = typeof globalThis extends { readonly [K in Name]: { prototype: infer T } }',
+    '  ? T',
+    '  : never;',
+    ...PageTypeNames.map((name) => `export type ${name} = PageType<'${name}'>;`),
+    '',
+  ].join('\n');
+}
+
+/** The declaration text with an import of the page types that it names, so that none is a global of its own. */
+function withPageTypes(file: string, text: string, typesDir: string): string {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS);
+  const used = new Set<string>();
+  const visit = (node: ts.Node): void => {
+    if (ts.isTypeReferenceNode(node) && ts.isIdentifier(node.typeName) && PageTypeNames.includes(node.typeName.text)) {
+      used.add(node.typeName.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  if (used.size === 0) return text;
+  let from = relative(dirname(file), join(typesDir, PageTypesFile.replace(/\.d\.ts$/, '.js'))).replace(/\\/g, '/');
+  if (!from.startsWith('.')) from = './' + from;
+  return `import type { ${[...used].sort().join(', ')} } from '${from}';\n` + text;
 }
 
 function withJsEnding(dir: string, spec: string): string {

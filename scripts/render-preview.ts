@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { Settings } from '../src/config/Settings';
 import { StaveSettings } from '../src/config/StaveSettings';
+import type { StaveId } from '../src/config/RegistryNames';
 import { ScoreLoader } from '../src/importer/ScoreLoader';
 import { PageStaveIds } from '../src/host/ViewerPage';
 import { PageViewLayout } from '../src/rendering/layout/PageViewLayout';
@@ -64,7 +65,7 @@ async function main(): Promise<void> {
   settings.Layout!.AdditionalSettings.set('autoSize', true);
   // standard notation stands above the tablature, as in the default stave list
   const staves = PageStaveIds.flatMap((id) => (notation && id === 'tab' ? ['score', id] : [id]));
-  settings.Staves = staves.map((id) => new StaveSettings(id));
+  settings.Staves = staves.map((id) => new StaveSettings(id as StaveId));
   PageViewLayout.PagePadding = [5, 0, 10, 0];
 
   const renderer = new ScoreRenderer(settings);

@@ -107,14 +107,29 @@ export interface RunningViewer {
   close(): Promise<void>;
 }
 
-/** Builds, then listens on 127.0.0.1 at the port (0 for a free one). */
+/**
+ * Listens on 127.0.0.1 at the port (0 for a free one), then builds: a port in use is told at once, before
+ * a build that would be of no use. The addresses are known to the caller only once the build is done.
+ */
 export async function startViewer(port: number, distDir: string = join(root, 'dist')): Promise<RunningViewer> {
-  const out = await buildViewer(distDir);
+  const out = resolve(distDir);
   const server = createServer((req, res) => handle(out, req, res));
   await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
+    server.once('error', (e: NodeJS.ErrnoException) =>
+      fail(
+        e.code === 'EADDRINUSE'
+          ? new Error(`Port ${port} on 127.0.0.1 is in use: set PORT to another port, or to 0 for any free one.`)
+          : e,
+      ),
+    );
     server.listen(port, '127.0.0.1', ok);
   });
+  try {
+    await buildViewer(out);
+  } catch (e) {
+    await new Promise<void>((ok) => server.close(() => ok()));
+    throw e;
+  }
   const actual = (server.address() as AddressInfo).port;
   const base = `http://127.0.0.1:${actual}/`;
   return {
@@ -130,20 +145,23 @@ function portFromEnvironment(): number {
   if (text === undefined || text === '') return 8080;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}"`);
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}".`);
   }
   return port;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  startViewer(portFromEnvironment()).then(
-    (running) => {
-      console.log(`Viewer page: ${running.viewerUrl}`);
-      console.log(`Host stand-in page: ${running.hostUrl}`);
-    },
-    (e) => {
-      console.error(e instanceof Error ? e.message : e);
-      process.exit(1);
-    },
-  );
+  // What goes wrong here is the user's to mend (a port in use, a PORT that is no port): one line, no stack.
+  Promise.resolve()
+    .then(() => startViewer(portFromEnvironment()))
+    .then(
+      (running) => {
+        console.log(`Viewer page: ${running.viewerUrl}`);
+        console.log(`Host stand-in page: ${running.hostUrl}`);
+      },
+      (e) => {
+        console.error(e instanceof Error ? e.message : e);
+        process.exit(1);
+      },
+    );
 }

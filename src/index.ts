@@ -15,6 +15,7 @@ export { MidiTrack } from './audio/model/MidiTrack';
 export { Environment } from './config/Environment';
 export type { RenderEngineFactory, FileLoaderFactory, LayoutEngineFactory, StaveFactoryMaker } from './config/Environment';
 export { LayoutSettings } from './config/LayoutSettings';
+export type { RenderEngineResults, LayoutModes, StaveIds, RenderEngineName, RenderEngineResult, LayoutMode, StaveId } from './config/RegistryNames';
 export { Settings } from './config/Settings';
 export { StaveSettings } from './config/StaveSettings';
 export { VelmarkExporter } from './exporter/VelmarkExporter';

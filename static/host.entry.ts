@@ -7,6 +7,7 @@ interface ViewerWindow extends Window {
   setActiveTrack(index: number): void;
   updateScale(scale: number | string): void;
   generateMidi(element?: unknown, context?: unknown, score?: unknown): number[] | null;
+  console: Console;
 }
 
 function byId<T extends HTMLElement>(id: string): T {
@@ -23,7 +24,16 @@ function viewer(): ViewerWindow {
   return byId<HTMLIFrameElement>('view').contentWindow as ViewerWindow;
 }
 
+/** The last failure the viewer wrote to its console: `openFile` tells why it refused a file only there. */
+let lastViewerError = '';
+
 function installBridge(): void {
+  const frameConsole = viewer().console;
+  const error = frameConsole.error.bind(frameConsole);
+  frameConsole.error = (...args: unknown[]) => {
+    lastViewerError = args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ');
+    error(...args);
+  };
   viewer().android = {
     HtmlcallJava(text: string) {
       log(`HtmlcallJava(${text})`);
@@ -46,8 +56,17 @@ function installBridge(): void {
 
 function open(data: ArrayBuffer, name: string): void {
   const signed = Array.from(new Int8Array(data));
+  lastViewerError = '';
   const result = viewer().openFile(signed);
   log(`openFile(${name}, ${signed.length} bytes) -> ${result === null ? 'null (see the console)' : 'track list'}`);
+  if (result === null) {
+    // The drawing on view, if any, is no longer known to be of the file last named here.
+    byId('drawn').textContent = '';
+    byId('refusal').textContent = `${name} was refused: ${lastViewerError || 'openFile returned null'}`;
+  } else {
+    byId('drawn').textContent = `Drawn: ${name}`;
+    byId('refusal').textContent = '';
+  }
 }
 
 async function loadSamples(): Promise<void> {

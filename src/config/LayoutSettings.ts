@@ -1,6 +1,9 @@
+import type { LayoutMode } from './RegistryNames';
+
 /** The layout mode (a key of the layout registry) and the free settings of the layout. */
 export class LayoutSettings {
-  public Mode: string = '';
+  /** A name of `Environment.LayoutEngines`; a name that is not registered there gives "default". */
+  public Mode: LayoutMode = 'page';
   public AdditionalSettings: Map<string, unknown> = new Map<string, unknown>();
 
   public static get Defaults(): LayoutSettings {

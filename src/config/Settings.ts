@@ -1,8 +1,9 @@
 import { LayoutSettings } from './LayoutSettings';
+import type { LayoutMode, RenderEngineName, StaveId } from './RegistryNames';
 import { StaveSettings } from './StaveSettings';
 
 /** The staves drawn by default, top to bottom; the vibrato and trill rows stand above and below the score. */
-const DefaultStaveIds = [
+const DefaultStaveIds: StaveId[] = [
   'marker',
   'tempo',
   'text',
@@ -77,7 +78,8 @@ export class Settings {
   public Scale: number = 0;
   public Width: number = 0;
   public Height: number = 0;
-  public Engine: string | null = null;
+  /** A name of `Environment.RenderEngines`; none, or a name that is not registered there, gives "default". */
+  public Engine: RenderEngineName | null = null;
   public Layout: LayoutSettings | null = null;
   public ForcePianoFingering: boolean = false;
   public Staves: StaveSettings[] | null = null;
@@ -112,7 +114,7 @@ export class Settings {
     if (has(options, 'scale')) settings.Scale = get(options, 'scale') as number;
     if (has(options, 'width')) settings.Width = get(options, 'width') as number;
     if (has(options, 'height')) settings.Height = get(options, 'height') as number;
-    if (has(options, 'engine')) settings.Engine = get(options, 'engine') as string;
+    if (has(options, 'engine')) settings.Engine = get(options, 'engine') as RenderEngineName;
     if (has(options, 'forcePianoFingering')) {
       settings.ForcePianoFingering = get(options, 'forcePianoFingering') as boolean;
     }
@@ -121,11 +123,11 @@ export class Settings {
       const layout = get(options, 'layout');
       const target = settings.Layout!;
       if (typeof layout === 'string') {
-        target.Mode = layout;
+        target.Mode = layout as LayoutMode;
       } else if (isMap(layout)) {
         const mode = get(layout, 'mode');
         if (isNonEmptyText(mode)) {
-          target.Mode = mode;
+          target.Mode = mode as LayoutMode;
         }
         if (has(layout, 'additionalSettings')) {
           copyInto(target.AdditionalSettings, get(layout, 'additionalSettings'));
@@ -143,13 +145,13 @@ export class Settings {
           : [];
       for (const entry of entries) {
         if (typeof entry === 'string') {
-          list.push(new StaveSettings(entry));
+          list.push(new StaveSettings(entry as StaveId));
         } else if (isMap(entry)) {
           const id = get(entry, 'id');
           if (!isNonEmptyText(id)) {
             continue;
           }
-          const stave = new StaveSettings(id);
+          const stave = new StaveSettings(id as StaveId);
           if (has(entry, 'additionalSettings')) {
             copyInto(stave.AdditionalSettings, get(entry, 'additionalSettings'));
           }

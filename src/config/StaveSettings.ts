@@ -1,9 +1,12 @@
+import type { StaveId } from './RegistryNames';
+
 /** One stave to draw for each track: its registry id and its free settings. */
 export class StaveSettings {
-  public Id: string;
+  /** A name of `Environment.StaveFactories`; an id that is not registered there gives no stave. */
+  public Id: StaveId;
   public AdditionalSettings: Map<string, unknown>;
 
-  public constructor(id: string) {
+  public constructor(id: StaveId) {
     this.Id = id;
     this.AdditionalSettings = new Map<string, unknown>();
   }

@@ -1,6 +1,7 @@
 import type { Settings } from '../config/Settings';
 import type { LayoutSettings } from '../config/LayoutSettings';
 import type { StaveSettings } from '../config/StaveSettings';
+import type { StaveId } from '../config/RegistryNames';
 import type { ByteBuffer } from '../io/ByteBuffer';
 import type { ScoreLoader } from '../importer/ScoreLoader';
 import type { MidiFileGenerator } from '../audio/generator/MidiFileGenerator';
@@ -402,7 +403,8 @@ export class ViewerPage {
     settings.Layout.AdditionalSettings.set('hideInfo', true);
     settings.Layout.AdditionalSettings.set('barsPerRow', -1);
     settings.Layout.AdditionalSettings.set('autoSize', true);
-    settings.Staves = PageStaveIds.map((id) => new lib.StaveSettings(id));
+    // "fade" is no registered id and gives no row, as the page has always had it.
+    settings.Staves = PageStaveIds.map((id) => new lib.StaveSettings(id as StaveId));
   }
 
   /**
@@ -429,7 +431,7 @@ export class ViewerPage {
 
   /** The page's staves for the tracks about to be drawn. */
   private SetStaves(tracks: readonly (Track | null | undefined)[]): void {
-    this.Settings.Staves = PageStaveIdsFor(tracks).map((id) => new this.Library.StaveSettings(id));
+    this.Settings.Staves = PageStaveIdsFor(tracks).map((id) => new this.Library.StaveSettings(id as StaveId));
   }
 
   /**

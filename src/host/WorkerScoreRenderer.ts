@@ -1,6 +1,7 @@
 import { JsonConverter } from '../model/JsonConverter';
 import type { Score } from '../model/Score';
 import { RenderEvent } from '../rendering/RenderEvent';
+import type { RenderEngineResult } from '../config/RegistryNames';
 import { RenderFinishedEventArgs } from '../rendering/RenderFinishedEventArgs';
 import type { ViewerRenderer } from './ViewerApiBase';
 import type { WorkerEndpoint } from './WorkerEndpoint';
@@ -31,7 +32,8 @@ function argsOf(result: unknown): RenderFinishedEventArgs {
     args.Height = numberOf(map.Height);
     args.TotalWidth = numberOf(map.TotalWidth);
     args.TotalHeight = numberOf(map.TotalHeight);
-    args.RenderResult = map.RenderResult ?? null;
+    // the worker draws SVG text; what came is passed on as it came
+    args.RenderResult = (map.RenderResult ?? null) as RenderEngineResult;
   }
   return args;
 }

@@ -2,6 +2,7 @@ import type { Color } from './model/Color';
 import type { Font } from './model/Font';
 import type { TextAlign } from './model/TextAlign';
 import type { TextBaseline } from './model/TextBaseline';
+import type { RenderEngineResult } from '../config/RegistryNames';
 import type { RenderingResources } from '../rendering/RenderingResources';
 import { MusicFont } from '../rendering/glyphs/MusicFont';
 import { MusicFontSymbol } from '../rendering/glyphs/MusicFontSymbol';
@@ -34,8 +35,11 @@ export abstract class RenderCanvas {
 
   /** Starts a new, empty surface of that size and drops any unfinished path. */
   public abstract BeginRender(width: number, height: number): void;
-  /** Ends the surface and returns it: SVG text for the SVG canvas, the raster element for the 2D canvas. */
-  public abstract EndRender(): unknown;
+  /**
+   * Ends the surface and returns it: SVG text for the SVG canvas, the raster element for the 2D canvas; a
+   * canvas of an engine that an app registers returns what its entry in `RenderEngineResults` names.
+   */
+  public abstract EndRender(): RenderEngineResult;
 
   public abstract FillRect(x: number, y: number, w: number, h: number): void;
   public abstract StrokeRect(x: number, y: number, w: number, h: number): void;

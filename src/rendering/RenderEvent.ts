@@ -1,9 +1,13 @@
+type Handler<T> = { handle(arg: T): void }['handle'];
+
 /**
  * A list of handlers added and removed by identity and called in the order of subscription. Raising it
  * with no handler does nothing.
  */
 export class RenderEvent<T = void> {
-  private _handlers: ((arg: T) => void)[] = [];
+  // Kept as method types, so that an event of a narrower payload (a renderer whose engine is known) still
+  // passes where one of the wider payload is asked for.
+  private _handlers: Handler<T>[] = [];
 
   public Add(handler: (arg: T) => void): void {
     this._handlers.push(handler);

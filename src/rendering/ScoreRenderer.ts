@@ -1,4 +1,5 @@
 import { Environment } from '../config/Environment';
+import type { RenderEngineName, RenderEngineResult } from '../config/RegistryNames';
 import { Settings } from '../config/Settings';
 import type { Score } from '../model/Score';
 import type { Track } from '../model/Track';
@@ -14,8 +15,11 @@ import { BoundingsLookup } from './utils/BoundingsLookup';
 /**
  * The one object through which a score is drawn. It owns a drawing engine, a layout and the rendering
  * resources, and announces every result through its events, all raised before a render call returns.
+ *
+ * `E` is the drawing engine as far as the type of the settings' `Engine` tells it, which fixes the type of
+ * each surface's `RenderResult`; for settings of no particular engine it is any of them.
  */
-export class ScoreRenderer {
+export class ScoreRenderer<E extends RenderEngineName = RenderEngineName> {
   private _currentLayoutMode: string | null = null;
   /**
    * Whether the layout's bars and beats belong to the render under way or last finished. Every render
@@ -31,12 +35,13 @@ export class ScoreRenderer {
   public Tracks: Track[] | null = null;
 
   public readonly PreRender: RenderEvent<void> = new RenderEvent<void>();
-  public readonly PartialRenderFinished: RenderEvent<RenderFinishedEventArgs> =
-    new RenderEvent<RenderFinishedEventArgs>();
+  public readonly PartialRenderFinished: RenderEvent<RenderFinishedEventArgs<RenderEngineResult<E>>> = new RenderEvent<
+    RenderFinishedEventArgs<RenderEngineResult<E>>
+  >();
   public readonly RenderFinished: RenderEvent<RenderFinishedEventArgs> = new RenderEvent<RenderFinishedEventArgs>();
   public readonly PostRenderFinished: RenderEvent<void> = new RenderEvent<void>();
 
-  public constructor(settings: Settings, param: unknown = null) {
+  public constructor(settings: Settings & { Engine: E | null }, param: unknown = null) {
     this.Settings = settings;
     this.RenderingResources = new RenderingResources(1);
     const engines = Environment.RenderEngines;
@@ -154,7 +159,8 @@ export class ScoreRenderer {
   }
 
   public OnPartialRenderFinished(e: RenderFinishedEventArgs): void {
-    this.PartialRenderFinished.Raise(e);
+    // the surface comes from this renderer's own canvas, which the engine that E names has made
+    this.PartialRenderFinished.Raise(e as RenderFinishedEventArgs<RenderEngineResult<E>>);
   }
 
   public OnRenderFinished(e: RenderFinishedEventArgs): void {

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startViewer, type RunningViewer } from '../../scripts/serve';
 import { MidiPlaybackController } from '../../src/audio/generator/MidiPlaybackController';
 import { ScoreLoader } from '../../src/importer/ScoreLoader';
@@ -531,7 +531,10 @@ describe.skipIf(chromium === null)('the viewer page in Chromium, as a phone app 
   it('a chosen local file opens when it is a Guitar Pro file and is reported to the server otherwise', async () => {
     const page = await openPage();
     const bytes = Array.from(readFileSync(Fixtures.gp3));
+    // the server logs the reason it is sent; captured here rather than printed
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
     const posted = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/error');
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/error');
     await page.evaluate((data) => {
       const w = window as any;
       const choose = (name: string) => {
@@ -547,6 +550,9 @@ describe.skipIf(chromium === null)('the viewer page in Chromium, as a phone app 
     }, bytes);
     const request = await posted;
     expect(request.postData()).toBe('reason=not+a+valid+guitar+pro+file+extension.');
+    await answered;
+    expect(logged.mock.calls).toEqual([['viewer reported an error: "not a valid guitar pro file extension."']]);
+    logged.mockRestore();
     await page.waitForFunction(() => (window as any).__bridge.calls.length > 0);
     expect(await bridge(page)).toEqual([{ name: 'HtmlcallJava', arg: JSON.stringify(expectedTracks(Fixtures.gp3)) }]);
     await page.close();

@@ -23,7 +23,7 @@ export class PathRecordingCanvas extends RecordingCanvas {
   public override BeginRender(): void {
     this.rec('BeginRender');
   }
-  public override EndRender(): unknown {
+  public override EndRender(): null {
     this.rec('EndRender');
     return null;
   }

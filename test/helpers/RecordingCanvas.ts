@@ -27,6 +27,13 @@ export interface RecordedSurface {
   calls: DrawCall[];
 }
 
+declare module '../../src/config/RegistryNames' {
+  /** What the recording canvases give for a surface, as an engine that an app adds would be named. */
+  interface RenderEngineResults {
+    recording: RecordedSurface;
+  }
+}
+
 export class RecordingCanvas extends RenderCanvas {
   /** Every surface begun, in order. */
   public surfaces: RecordedSurface[] = [];
@@ -92,7 +99,7 @@ export class RecordingCanvas extends RenderCanvas {
     this.log.push('BeginRender');
   }
 
-  public EndRender(): unknown {
+  public EndRender(): RecordedSurface | null {
     if (!this._open) {
       throw new Error('EndRender without a surface');
     }

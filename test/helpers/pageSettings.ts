@@ -1,5 +1,6 @@
 import { Settings } from '../../src/config/Settings';
 import { StaveSettings } from '../../src/config/StaveSettings';
+import type { LayoutMode, StaveId } from '../../src/config/RegistryNames';
 import { PageStaveIds } from '../../src/host/ViewerPage';
 
 /**
@@ -7,7 +8,7 @@ import { PageStaveIds } from '../../src/host/ViewerPage';
  * width, the page's staves), in the given layout; the page's paddings 5, 0, 10, 0 are set by the caller.
  */
 export function pageSettings(
-  mode: string = 'page',
+  mode: LayoutMode = 'page',
   staves: readonly string[] = PageStaveIds,
   width: number = 360,
   scale: number = 0.6,
@@ -19,6 +20,6 @@ export function pageSettings(
   settings.Layout!.AdditionalSettings.set('hideInfo', true);
   settings.Layout!.AdditionalSettings.set('barsPerRow', -1);
   settings.Layout!.AdditionalSettings.set('autoSize', true);
-  settings.Staves = staves.map((id) => new StaveSettings(id));
+  settings.Staves = staves.map((id) => new StaveSettings(id as StaveId));
   return settings;
 }

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { createContext, runInContext } from 'node:vm';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Metafile } from 'esbuild';
 import { checkNoLibraryCopy, ShippedFiles, shippedSizes } from '../../scripts/build';
 import { startViewer, type RunningViewer } from '../../scripts/serve';
@@ -101,11 +101,18 @@ describe('the viewer bundles and the npm start server', () => {
     for (const path of ['samples/..%2F..%2Fpackage.json', '..%2Fpackage.json', '%2e%2e/package.json', 'samples/x']) {
       expect((await get(path)).status, path).toBe(404);
     }
-    const posted = await fetch(base + 'error', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'reason=not+a+valid+guitar+pro+file+extension.',
-    });
-    expect(await posted.json()).toEqual({});
+    // the server logs the reason it is sent; captured here rather than printed
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const posted = await fetch(base + 'error', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'reason=not+a+valid+guitar+pro+file+extension.',
+      });
+      expect(await posted.json()).toEqual({});
+      expect(logged.mock.calls).toEqual([['viewer reported an error: "not a valid guitar pro file extension."']]);
+    } finally {
+      logged.mockRestore();
+    }
   });
 });

@@ -131,8 +131,19 @@ describe('the page script without a drawing', () => {
   it('updateScale with a factor that is no positive number changes nothing and still calls LoadFinish', () => {
     const { page: p, calls } = page();
     const before = JSON.stringify(p.Settings);
-    for (const bad of [0, -1, NaN, Infinity, 'abc', '', null, '-2', 1e6]) {
-      p.updateScale(bad);
+    // each refusal goes to the console, here captured rather than printed
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      for (const bad of [0, -1, NaN, Infinity, 'abc', '', null, '-2', 1e6]) {
+        p.updateScale(bad);
+      }
+      expect(errors.mock.calls.map((c) => String(c[0]))).toEqual(
+        ['0', '-1', 'NaN', 'Infinity', 'abc', '', 'null', '-2', '1000000'].map(
+          (v) => `The zoom factor must be a positive number of at most 100, not "${v}"`,
+        ),
+      );
+    } finally {
+      errors.mockRestore();
     }
     expect(JSON.stringify(p.Settings)).toBe(before);
     expect(calls).toEqual(Array(9).fill('LoadFinish'));

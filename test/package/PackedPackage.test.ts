@@ -1,16 +1,27 @@
 /**
- * The package as a user outside this repository meets it: `npm pack`, the tarball installed into a scratch
- * folder elsewhere (offline: its dependencies come from the cache that `npm ci` filled), and code there
+ * The package as a user outside this repository meets it: `npm pack`, the tarball installed into scratch
+ * folders elsewhere (offline: its dependencies come from the cache that `npm ci` filled), and code there
  * that imports `sorvanta` by name, type-checked by TypeScript with Node's own module resolution and run
- * by Node. The README's example runs there as written.
+ * by Node: once in an ES module app, once in a CommonJS app as `npm init -y` makes it. The README's
+ * example runs there as written.
  */
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DOMParser } from '@xmldom/xmldom';
 import { parseMidi } from 'midi-file';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumPath, launchChromium, serveDirectory } from '../helpers/browser';
 import { buildLibrary } from '../../scripts/build';
 import { ByteBuffer } from '../../src/io/ByteBuffer';
 import { MidiFileGenerator } from '../../src/audio/generator/MidiFileGenerator';
@@ -34,7 +45,23 @@ renderer.Render(score.Tracks[score.Tracks.length - 1]);
 const midi = ByteBuffer.Empty();
 MidiFileGenerator.GenerateMidiFile(score).WriteTo(midi);
 process.stdout.write(JSON.stringify({ tracks: score.Tracks.map((t) => t.Name), svgs, midi: Array.from(midi.ToArray()) }));
+
+// The package's declarations bring no page globals into an app without the DOM library.
+// @ts-expect-error no document here
+void typeof document;
 `;
+
+/** The fenced blocks of the README in the section under the heading, by their language. */
+function readmeSection(heading: string): Record<string, string> {
+  const readme = readFileSync(join(root, 'README.md'), 'utf8');
+  const start = readme.indexOf(`\n## ${heading}\n`);
+  if (start < 0) throw new Error(`README.md has no section "${heading}"`);
+  const end = readme.indexOf('\n## ', start + 1);
+  const section = readme.slice(start, end < 0 ? undefined : end);
+  const blocks: Record<string, string> = {};
+  for (const m of section.matchAll(/^```(\w+)\n([\s\S]*?)^```$/gm)) blocks[m[1]] ??= m[2];
+  return blocks;
+}
 
 function readmeExample(): string {
   const readme = readFileSync(join(root, 'README.md'), 'utf8');
@@ -105,11 +132,113 @@ function expectSvgDocuments(svgs: string[]): void {
   }
 }
 
+/**
+ * A scratch app below `scratch` that depends on the packed tarball, installed offline from a lock file,
+ * with the given TypeScript files compiled by `tsc` (module `nodenext`) into out/. Returns the app's
+ * folder and TypeScript's complaints, empty when there are none.
+ */
+function installApp(
+  scratch: string,
+  tarball: string,
+  name: string,
+  manifest: Record<string, unknown>,
+  sources: Record<string, string>,
+): { app: string; typeErrors: string } {
+  const app = join(scratch, name);
+  mkdirSync(app);
+  const dependency = `file:../${tarball}`;
+  writeFileSync(join(app, 'package.json'), JSON.stringify({ ...manifest, dependencies: { sorvanta: dependency } }));
+  writeFileSync(join(app, 'package-lock.json'), JSON.stringify(consumerLock(dependency)));
+  execFileSync('npm', ['ci', '--offline', '--no-audit', '--no-fund', '--ignore-scripts', '--logs-max=0'], {
+    cwd: app,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  for (const [file, text] of Object.entries(sources)) writeFileSync(join(app, file), text);
+  writeFileSync(
+    join(app, 'tsconfig.json'),
+    JSON.stringify({
+      compilerOptions: {
+        module: 'nodenext',
+        moduleResolution: 'nodenext',
+        target: 'es2022',
+        lib: ['es2022'],
+        strict: true,
+        outDir: 'out',
+        // Node's types come from this repository: the scratch folder installs nothing but the package.
+        typeRoots: [join(root, 'node_modules', '@types')],
+        types: ['node'],
+      },
+      files: Object.keys(sources).filter((f) => f.endsWith('.ts')),
+    }),
+  );
+  try {
+    execFileSync(process.execPath, [tsc, '-p', app, '--pretty', 'false'], { cwd: app, encoding: 'utf8' });
+    return { app, typeErrors: '' };
+  } catch (e) {
+    return { app, typeErrors: String((e as { stdout?: string }).stdout ?? e) };
+  }
+}
+
+/** What the consumer prints for a file, and what this repository's own sources make of the same file. */
+function expectConsumerOutput(output: string, file: string): void {
+  const result = JSON.parse(output) as { tracks: string[]; svgs: string[]; midi: number[] };
+  const score = load(file);
+  expect(result.tracks).toEqual(score.Tracks.map((t) => t.Name));
+  expect(result.svgs.length).toBeGreaterThan(1);
+  expectSvgDocuments(result.svgs);
+  expect(result.svgs).toEqual(svgsOf(score, score.Tracks.length - 1));
+  const midi = parseMidi(Uint8Array.from(result.midi));
+  expect(midi.header.format).toBe(1);
+  expect(midi.tracks.length).toBe(score.Tracks.length);
+  expect(result.midi).toEqual(midiOf(score));
+}
+
+/**
+ * An app that registers a drawing engine of its own names it for the types by declaration merging; only
+ * then does its name compile in the settings, and its surfaces have the type it gives.
+ */
+const customEngine = `import { Environment, ScoreLoader, ScoreRenderer, Settings, SvgCanvas } from 'sorvanta';
+import { readFileSync } from 'node:fs';
+
+declare module 'sorvanta' {
+  interface RenderEngineResults {
+    'my-svg': string;
+  }
+}
+
+Environment.RenderEngines.set('my-svg', () => new SvgCanvas());
+const named = Settings.Defaults;
+named.Engine = 'my-svg';
+// @ts-expect-error a name that nobody registered still fails
+Settings.Defaults.Engine = 'my-svgg';
+const settings = Object.assign(Settings.Defaults, { Engine: 'my-svg' as const });
+const renderer = new ScoreRenderer(settings);
+const lengths: number[] = [];
+renderer.PartialRenderFinished.Add((e) => lengths.push(e.RenderResult!.length));
+renderer.Render(ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(process.argv[2]))).Tracks[0]);
+process.stdout.write(JSON.stringify(lengths));
+`;
+
+/** Plain CommonJS, as an app without a compiler writes it. */
+const requiringConsumer = `const { readFileSync } = require('node:fs');
+const { ScoreLoader, Settings, ScoreRenderer } = require('sorvanta');
+
+const score = ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(process.argv[2])));
+const renderer = new ScoreRenderer(Settings.Defaults);
+let surfaces = 0;
+renderer.PartialRenderFinished.Add(() => surfaces++);
+renderer.Render(score.Tracks[0]);
+process.stdout.write(JSON.stringify({ tracks: score.Tracks.length, surfaces }));
+`;
+
 describe('the packed package, installed outside the repository', () => {
   let scratch: string;
+  let tarball: string;
   let app: string;
   /** TypeScript's complaints about the user's files, by file name. */
   let typeErrors: string;
+  let cjsApp: string;
+  let cjsTypeErrors: string;
 
   beforeAll(async () => {
     await buildLibrary();
@@ -119,46 +248,24 @@ describe('the packed package, installed outside the repository', () => {
       cwd: root,
       stdio: ['ignore', 'ignore', 'pipe'],
     });
-    const tarball = readdirSync(scratch).find((f) => f.endsWith('.tgz'));
+    tarball = readdirSync(scratch).find((f) => f.endsWith('.tgz'))!;
     expect(tarball).toBeDefined();
-    app = join(scratch, 'app');
-    mkdirSync(app);
-    const dependency = `file:../${tarball!}`;
-    writeFileSync(
-      join(app, 'package.json'),
-      JSON.stringify({ name: 'consumer', private: true, type: 'module', dependencies: { sorvanta: dependency } }),
-    );
-    writeFileSync(join(app, 'package-lock.json'), JSON.stringify(consumerLock(dependency)));
-    execFileSync('npm', ['ci', '--offline', '--no-audit', '--no-fund', '--ignore-scripts', '--logs-max=0'], {
-      cwd: app,
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    writeFileSync(join(app, 'consumer.ts'), consumer);
-    writeFileSync(join(app, 'readme.ts'), readmeExample());
-    writeFileSync(
-      join(app, 'tsconfig.json'),
-      JSON.stringify({
-        compilerOptions: {
-          module: 'nodenext',
-          moduleResolution: 'nodenext',
-          target: 'es2022',
-          lib: ['es2022'],
-          strict: true,
-          outDir: 'out',
-          // Node's types come from this repository: the scratch folder installs nothing but the package.
-          typeRoots: [join(root, 'node_modules', '@types')],
-          types: ['node'],
-        },
-        files: ['consumer.ts', 'readme.ts'],
-      }),
-    );
-    try {
-      execFileSync(process.execPath, [tsc, '-p', app, '--pretty', 'false'], { cwd: app, encoding: 'utf8' });
-      typeErrors = '';
-    } catch (e) {
-      typeErrors = String((e as { stdout?: string }).stdout ?? e);
-    }
-  }, 120000);
+    ({ app, typeErrors } = installApp(
+      scratch,
+      tarball,
+      'app',
+      { name: 'consumer', private: true, type: 'module' },
+      { 'consumer.ts': consumer, 'readme.ts': readmeExample(), 'custom-engine.ts': customEngine },
+    ));
+    // What `npm init -y` writes: no "type", so every .js file of the app is CommonJS, and so is tsc's output.
+    ({ app: cjsApp, typeErrors: cjsTypeErrors } = installApp(
+      scratch,
+      tarball,
+      'cjs-app',
+      { name: 'cjs-app', version: '1.0.0', main: 'index.js', license: 'ISC' },
+      { 'consumer.ts': consumer, 'index.js': requiringConsumer },
+    ));
+  }, 180000);
 
   afterAll(() => {
     if (scratch) rmSync(scratch, { recursive: true, force: true });
@@ -167,19 +274,105 @@ describe('the packed package, installed outside the repository', () => {
   it('draws a track of a real file to SVG and writes its MIDI bytes through the public names', () => {
     expect(typeErrors).toBe('');
     const file = join(root, 'test', 'fixtures', 'gpx', 'test_gp6.gpx');
-    const result = JSON.parse(
+    expectConsumerOutput(
       execFileSync(process.execPath, [join(app, 'out', 'consumer.js'), file], { cwd: app, encoding: 'utf8' }),
-    ) as { tracks: string[]; svgs: string[]; midi: number[] };
-    const score = load(file);
-    expect(result.tracks).toEqual(score.Tracks.map((t) => t.Name));
-    expect(result.svgs.length).toBeGreaterThan(1);
-    expectSvgDocuments(result.svgs);
-    expect(result.svgs).toEqual(svgsOf(score, score.Tracks.length - 1));
-    const midi = parseMidi(Uint8Array.from(result.midi));
-    expect(midi.header.format).toBe(1);
-    expect(midi.tracks.length).toBe(score.Tracks.length);
-    expect(result.midi).toEqual(midiOf(score));
+      file,
+    );
   });
+
+  it('takes the name of an engine that the app registers, once the app names it for the types', () => {
+    expect(typeErrors).toBe('');
+    const file = join(root, 'test', 'fixtures', 'gpx', 'test_gp6.gpx');
+    const lengths = JSON.parse(
+      execFileSync(process.execPath, [join(app, 'out', 'custom-engine.js'), file], { cwd: app, encoding: 'utf8' }),
+    ) as number[];
+    expect(lengths).toEqual(svgsOf(load(file), 0).map((svg) => svg.length));
+  });
+
+  it('loads with require() in a CommonJS app, from plain JavaScript and from TypeScript output', () => {
+    expect(cjsTypeErrors).toBe('');
+    const file = join(root, 'test', 'fixtures', 'gpx', 'test_gp6.gpx');
+    // tsc wrote require() calls: the app is CommonJS, and so is what it compiled.
+    const compiled = readFileSync(join(cjsApp, 'out', 'consumer.js'), 'utf8');
+    expect(compiled).toMatch(/require\("sorvanta"\)/);
+    expectConsumerOutput(
+      execFileSync(process.execPath, [join(cjsApp, 'out', 'consumer.js'), file], { cwd: cjsApp, encoding: 'utf8' }),
+      file,
+    );
+    const plain = JSON.parse(
+      execFileSync(process.execPath, [join(cjsApp, 'index.js'), file], { cwd: cjsApp, encoding: 'utf8' }),
+    ) as { tracks: number; surfaces: number };
+    expect(plain.tracks).toBe(load(file).Tracks.length);
+    expect(plain.surfaces).toBe(svgsOf(load(file), 0).length);
+  });
+
+  it("carries its licence and the music font's licence inside the tarball", () => {
+    const listing = execFileSync('tar', ['-tzf', join(scratch, tarball)], { encoding: 'utf8' }).split('\n');
+    expect(listing).toContain('package/LICENSE');
+    expect(listing).toContain('package/dist/lib/MusicFontOutlines.LICENSE.txt');
+    const installed = join(app, 'node_modules', 'sorvanta');
+    expect(readFileSync(join(installed, 'LICENSE'), 'utf8')).toMatch(
+      /^MIT License\n\nCopyright \(c\) 2027 Sorvanta contributors/,
+    );
+    const manifest = JSON.parse(readFileSync(join(installed, 'package.json'), 'utf8')) as { license: string };
+    expect(manifest.license).toBe('MIT AND OFL-1.1');
+  });
+
+  it.skipIf(chromiumPath() === null)(
+    "draws into a browser page as the README's bundler example does, as written",
+    async () => {
+      const blocks = readmeSection('Draw into a browser page with a bundler');
+      const web = join(scratch, 'web');
+      mkdirSync(web);
+      // the page's script and its tsconfig beside the installed package, as in a browser app of its own
+      cpSync(join(app, 'node_modules'), join(web, 'node_modules'), { recursive: true });
+      writeFileSync(join(web, 'package.json'), JSON.stringify({ name: 'web', private: true, type: 'module' }));
+      writeFileSync(join(web, 'page.ts'), blocks.ts);
+      writeFileSync(join(web, 'index.html'), blocks.html);
+      copyFileSync(join(root, 'test', 'fixtures', 'gp', 'Demo v5.gp5'), join(web, 'song.gp5'));
+      writeFileSync(
+        join(web, 'tsconfig.json'),
+        JSON.stringify({
+          compilerOptions: {
+            module: 'esnext',
+            moduleResolution: 'bundler',
+            target: 'es2022',
+            lib: ['es2022', 'dom'],
+            strict: true,
+            noEmit: true,
+            types: [],
+          },
+          files: ['page.ts'],
+        }),
+      );
+      // the page types of the declarations are the DOM's own here: an element goes where one is asked for
+      execFileSync(process.execPath, [tsc, '-p', web, '--pretty', 'false'], { cwd: web, encoding: 'utf8' });
+      const command = blocks.sh.trim().split(/\s+/);
+      expect(command.slice(0, 2)).toEqual(['npx', 'esbuild']);
+      execFileSync(join(root, 'node_modules', '.bin', 'esbuild'), command.slice(2), { cwd: web, stdio: 'pipe' });
+
+      const server = await serveDirectory(web);
+      const browser = await launchChromium();
+      try {
+        const page = await browser.newPage();
+        const drawn = page.waitForEvent('console', (m) => m.text() === 'the score is drawn');
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(String(e)));
+        await page.goto(server.url + 'index.html');
+        await drawn;
+        const shown = await page.evaluate(() =>
+          Array.from(document.querySelectorAll('#score > .sorvantaSurface > svg'), (e) => e.getAttribute('class')),
+        );
+        const expected = svgsOf(load(join(web, 'song.gp5')), 0, (s) => (s.Width = 800));
+        expect(errors).toEqual([]);
+        expect(shown).toEqual(expected.map(() => 'sorvantaSurfaceSvg'));
+      } finally {
+        await browser.close();
+        await server.close();
+      }
+    },
+    60000,
+  );
 
   it("runs the README's example as written", () => {
     expect(typeErrors).toBe('');

@@ -6,6 +6,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { LayoutMode } from '../../src/config/RegistryNames';
 import { PageStaveIds, PageStaveIdsFor } from '../../src/host/ViewerPage';
 import { ScoreLoader } from '../../src/importer/ScoreLoader';
 import { Duration } from '../../src/model/Duration';
@@ -40,7 +41,7 @@ interface Drawing {
 function draw(
   tracks: Track[],
   scale: number,
-  mode = 'page',
+  mode: LayoutMode = 'page',
   staves: readonly string[] = PageStaveIdsFor(tracks),
   width = 360,
 ): Drawing {

@@ -6,6 +6,7 @@ import { PageViewLayout } from '../../src/rendering/layout/PageViewLayout';
 import { Environment } from '../../src/config/Environment';
 import { Settings } from '../../src/config/Settings';
 import { StaveSettings } from '../../src/config/StaveSettings';
+import type { StaveId } from '../../src/config/RegistryNames';
 import type { Score } from '../../src/model/Score';
 import type { ScoreLayout } from '../../src/rendering/layout/ScoreLayout';
 import type { RenderFinishedEventArgs } from '../../src/rendering/RenderFinishedEventArgs';
@@ -46,7 +47,7 @@ export class Harness {
   public constructor(staveIds: string[], width = 400, configure?: (s: Settings) => void) {
     this.settings = Settings.Defaults;
     this.settings.Width = width;
-    this.settings.Staves = staveIds.map((id) => new StaveSettings(id));
+    this.settings.Staves = staveIds.map((id) => new StaveSettings(id as StaveId));
     configure?.(this.settings);
     this.renderer = new ScoreRenderer(this.settings);
     // the tests look at the rows after the render

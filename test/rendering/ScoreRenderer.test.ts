@@ -107,6 +107,7 @@ describe('ScoreRenderer', () => {
   });
 
   it('uses the default layout for an unregistered mode and for settings without layout settings', () => {
+    // @ts-expect-error a mode that is not registered does not compile, and falls back at run time
     const h = new Harness([registerTestStave({ preWidth: 1 })], 400, (s) => (s.Layout!.Mode = 'no-such-layout'));
     h.render(score());
     const first = h.renderer.Layout;
@@ -121,6 +122,7 @@ describe('ScoreRenderer', () => {
 
   it('draws with the default engine for an unregistered engine name', () => {
     const settings = Settings.Defaults;
+    // @ts-expect-error an engine that is not registered does not compile, and falls back at run time
     settings.Engine = 'canvas';
     expect(new ScoreRenderer(settings).Canvas).toBeInstanceOf(SvgCanvas);
     settings.Engine = null;
@@ -148,6 +150,7 @@ describe('ScoreRenderer', () => {
     h.render(score());
     expect(h.record.finished!.TotalWidth).toBe(400);
     h.settings.Width = 700;
+    // @ts-expect-error a stave id that is not registered does not compile, and gives no stave at run time
     h.settings.Staves = [new StaveSettings('no-such-stave')];
     const rec = h.render(score());
     expect(rec.finished!.TotalWidth).toBe(700);

@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../../src/config/Settings';
 import { StaveSettings } from '../../src/config/StaveSettings';
+import type { LayoutMode, StaveId } from '../../src/config/RegistryNames';
 import { PageStaveIds } from '../../src/host/ViewerPage';
 import { GpxParser } from '../../src/importer/GpxParser';
 import { BendPoint } from '../../src/model/BendPoint';
@@ -16,12 +17,12 @@ import { readGp } from '../importer/gpFixtures';
 import { beat as gpBeat, int32, noteBeat, voice, writeFile } from '../importer/GpWriter';
 
 /** Renders every track of the score in the page layout with the page's staves; returns the surfaces. */
-function surfaces(score: Score, mode = 'page'): RenderFinishedEventArgs[] {
+function surfaces(score: Score, mode: LayoutMode = 'page'): RenderFinishedEventArgs[] {
   const settings = Settings.Defaults;
   settings.Scale = 1;
   settings.Width = 800;
   settings.Layout!.Mode = mode;
-  settings.Staves = PageStaveIds.map((id) => new StaveSettings(id));
+  settings.Staves = PageStaveIds.map((id) => new StaveSettings(id as StaveId));
   const renderer = new ScoreRenderer(settings);
   const out: RenderFinishedEventArgs[] = [];
   renderer.PartialRenderFinished.Add((e) => out.push(e));
@@ -29,7 +30,8 @@ function surfaces(score: Score, mode = 'page'): RenderFinishedEventArgs[] {
   return out;
 }
 
-const maxHeight = (score: Score, mode = 'page'): number => Math.max(...surfaces(score, mode).map((s) => s.Height));
+const maxHeight = (score: Score, mode: LayoutMode = 'page'): number =>
+  Math.max(...surfaces(score, mode).map((s) => s.Height));
 
 /** A bend or whammy curve record of a Guitar Pro file: kind, value, count, then (offset, value, vibrato). */
 function curve(...points: [number, number][]): number[] {
@@ -88,7 +90,7 @@ describe('bends and whammy dives of damaged input', () => {
           },
         ],
       });
-    for (const mode of ['page', 'horizontal']) {
+    for (const mode of ['page', 'horizontal'] as const) {
       const atBound = maxHeight(bent(BendPoint.ValueBound), mode);
       expect(maxHeight(bent(85899345), mode)).toBe(atBound);
       // the bound still leaves room for a few octaves, and no more

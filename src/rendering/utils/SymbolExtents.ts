@@ -108,7 +108,7 @@ class ExtentCanvas extends RenderCanvas {
   }
 
   public BeginRender(): void {}
-  public EndRender(): unknown {
+  public EndRender(): null {
     return null;
   }
   public FillRect(): void {}

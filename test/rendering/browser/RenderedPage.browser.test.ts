@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../../../src/config/Settings';
 import { StaveSettings } from '../../../src/config/StaveSettings';
+import type { StaveId } from '../../../src/config/RegistryNames';
 import { ScoreLoader } from '../../../src/importer/ScoreLoader';
 import { ScoreRenderer } from '../../../src/rendering/ScoreRenderer';
 import { screenshotPath } from '../../helpers/browser';
@@ -34,7 +35,7 @@ describe.skipIf(!existsSync(chromiumPath))('surfaces in a real browser', () => {
     const score = ScoreLoader.LoadScoreFromBytes(new Uint8Array(bytes));
     const settings = Settings.Defaults;
     settings.Width = 900;
-    settings.Staves = staves.map((id) => new StaveSettings(id));
+    settings.Staves = staves.map((id) => new StaveSettings(id as StaveId));
     const renderer = new ScoreRenderer(settings);
     const svgs: string[] = [];
     renderer.PartialRenderFinished.Add((e) => svgs.push(e.RenderResult as string));

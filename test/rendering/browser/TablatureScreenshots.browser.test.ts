@@ -10,6 +10,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Settings } from '../../../src/config/Settings';
 import { StaveSettings } from '../../../src/config/StaveSettings';
+import type { StaveId } from '../../../src/config/RegistryNames';
 import { ScoreLoader } from '../../../src/importer/ScoreLoader';
 import { PageStaveIds } from '../../../src/host/ViewerPage';
 import { PageViewLayout } from '../../../src/rendering/layout/PageViewLayout';
@@ -23,7 +24,7 @@ function surfacesOf(file: string, allTracks: boolean): string[] {
   const settings = Settings.Defaults;
   settings.Scale = 0.6;
   settings.Width = 360;
-  settings.Staves = PageStaveIds.map((id) => new StaveSettings(id));
+  settings.Staves = PageStaveIds.map((id) => new StaveSettings(id as StaveId));
   const renderer = new ScoreRenderer(settings);
   const svgs: string[] = [];
   renderer.PartialRenderFinished.Add((e) => svgs.push(e.RenderResult as string));

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { StaveSettings } from '../../../src/config/StaveSettings';
+import type { StaveId } from '../../../src/config/RegistryNames';
 import { Duration } from '../../../src/model/Duration';
 import type { Bar } from '../../../src/model/Bar';
 import { beat, buildScore, note } from '../../helpers/ScoreBuilder';
@@ -93,7 +94,7 @@ describe('horizontal layout', () => {
       const h = horizontal();
       h.render(bars(3));
       expect(h.renderer.BuildBoundingsLookup().Bars).toHaveLength(3);
-      h.settings.Staves = staves.map((id) => new StaveSettings(id));
+      h.settings.Staves = staves.map((id) => new StaveSettings(id as StaveId));
       expect(h.render(bars(5)).partials).toEqual([]);
       expect(h.renderer.BuildBoundingsLookup().Bars).toEqual([]);
     }

@@ -9,6 +9,7 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../../../src/config/Settings';
 import { StaveSettings } from '../../../src/config/StaveSettings';
+import type { LayoutMode, StaveId } from '../../../src/config/RegistryNames';
 import { ScoreLoader } from '../../../src/importer/ScoreLoader';
 import type { Score } from '../../../src/model/Score';
 import type { BarRendererBase } from '../../../src/rendering/BarRendererBase';
@@ -19,41 +20,41 @@ import { ScoreRenderer } from '../../../src/rendering/ScoreRenderer';
 const demo = (): Score =>
   ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(join(__dirname, '../../fixtures/gp/Demo v5.gp5'))));
 
-function renderer(keepRows: boolean, mode = 'page'): ScoreRenderer {
+function renderer(keepRows: boolean, mode: LayoutMode = 'page'): ScoreRenderer {
   const settings = Settings.Defaults;
   settings.Layout!.Mode = mode;
   settings.Scale = 0.6;
   settings.Width = 500;
-  settings.Staves = ['score', 'tab'].map((id) => new StaveSettings(id));
+  settings.Staves = ['score', 'tab'].map((id) => new StaveSettings(id as StaveId));
   const r = new ScoreRenderer(settings);
   if (r.Layout instanceof PageViewLayout) r.Layout.KeepRows = keepRows;
   return r;
 }
 
 describe('rows let go once painted', () => {
-  it.each([
-    ['page', 1],
-    ['horizontal', 0],
-  ])('leaves a painted row’s renderers to the collector (%s layout)', async (mode, surface) => {
-    setFlagsFromString('--expose-gc');
-    const gc = runInNewContext('gc') as () => void;
-    const score = demo();
-    const r = renderer(false, mode);
-    const refs: WeakRef<BarRendererBase>[] = [];
-    let surfaces = 0;
-    r.PartialRenderFinished.Add(() => {
-      // the page's header comes first; while a row is announced its renderers are still the lookup's
-      if (surfaces++ === surface) refs.push(new WeakRef(r.Layout.GetRendererForBar('tab', score.Tracks[0], 0)!));
-    });
-    r.Render(score.Tracks[0]);
-    expect(surfaces).toBeGreaterThan(2);
-    if (r.Layout instanceof PageViewLayout) expect(r.Layout.Groups.length).toBe(0);
-    expect(r.BuildBoundingsLookup().Bars).toHaveLength(score.MasterBars.length);
-    // a weak reference holds its target until the job that made it ends
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    gc();
-    expect(refs[0].deref() === undefined).toBe(true);
-  });
+  it.each([['page', 1] as const, ['horizontal', 0] as const])(
+    'leaves a painted row’s renderers to the collector (%s layout)',
+    async (mode, surface) => {
+      setFlagsFromString('--expose-gc');
+      const gc = runInNewContext('gc') as () => void;
+      const score = demo();
+      const r = renderer(false, mode);
+      const refs: WeakRef<BarRendererBase>[] = [];
+      let surfaces = 0;
+      r.PartialRenderFinished.Add(() => {
+        // the page's header comes first; while a row is announced its renderers are still the lookup's
+        if (surfaces++ === surface) refs.push(new WeakRef(r.Layout.GetRendererForBar('tab', score.Tracks[0], 0)!));
+      });
+      r.Render(score.Tracks[0]);
+      expect(surfaces).toBeGreaterThan(2);
+      if (r.Layout instanceof PageViewLayout) expect(r.Layout.Groups.length).toBe(0);
+      expect(r.BuildBoundingsLookup().Bars).toHaveLength(score.MasterBars.length);
+      // a weak reference holds its target until the job that made it ends
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      gc();
+      expect(refs[0].deref() === undefined).toBe(true);
+    },
+  );
 
   it('answers later ties and the bounds lookup as the kept rows do', () => {
     const score = demo();

@@ -9,6 +9,7 @@ import { DOMParser } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../../../src/config/Settings';
 import { StaveSettings } from '../../../src/config/StaveSettings';
+import type { LayoutMode, StaveId } from '../../../src/config/RegistryNames';
 import { ScoreLoader } from '../../../src/importer/ScoreLoader';
 import type { Score } from '../../../src/model/Score';
 import type { GroupedBarRenderer } from '../../../src/rendering/GroupedBarRenderer';
@@ -26,7 +27,7 @@ function load(path: string): Score {
 
 function render(
   score: Score,
-  mode: string,
+  mode: LayoutMode,
   scale = 0.6,
   trackIndex = 0,
 ): { renderer: ScoreRenderer; surfaces: RenderFinishedEventArgs[] } {
@@ -34,7 +35,7 @@ function render(
   settings.Scale = scale;
   settings.Width = 800;
   settings.Layout!.Mode = mode;
-  settings.Staves = WideStaveIds.map((id) => new StaveSettings(id));
+  settings.Staves = WideStaveIds.map((id) => new StaveSettings(id as StaveId));
   const renderer = new ScoreRenderer(settings);
   // the tests look at the rows after the render
   if (renderer.Layout instanceof PageViewLayout) renderer.Layout.KeepRows = true;
@@ -134,7 +135,7 @@ describe('odd real data draws without failing', () => {
     } catch {
       return; // files the importers refuse are theirs to test
     }
-    for (const mode of ['page', 'horizontal']) {
+    for (const mode of ['page', 'horizontal'] as const) {
       const { surfaces } = render(score, mode);
       for (const s of surfaces) expect(parseErrors(s.RenderResult as string)).toEqual([]);
     }

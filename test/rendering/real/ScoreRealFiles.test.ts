@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../../../src/config/Settings';
 import { StaveSettings } from '../../../src/config/StaveSettings';
+import type { StaveId } from '../../../src/config/RegistryNames';
 import { MusicXml2Importer } from '../../../src/importer/MusicXml2Importer';
 import { ScoreLoader } from '../../../src/importer/ScoreLoader';
 import { Clef } from '../../../src/model/Clef';
@@ -39,7 +40,7 @@ function draw(score: Score, trackIndexes: number[], scale = 0.6, staves = ['scor
   // wide enough at every zoom for a bar to fit
   settings.Width = 500 * Math.max(1, scale / 0.6);
   settings.Engine = 'svg';
-  settings.Staves = staves.map((id) => new StaveSettings(id));
+  settings.Staves = staves.map((id) => new StaveSettings(id as StaveId));
   const renderer = new ScoreRenderer(settings);
   // the tests look at the rows after the render
   if (renderer.Layout instanceof PageViewLayout) renderer.Layout.KeepRows = true;

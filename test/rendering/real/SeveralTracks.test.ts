@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../../../src/config/Settings';
 import { StaveSettings } from '../../../src/config/StaveSettings';
+import type { LayoutMode, StaveId } from '../../../src/config/RegistryNames';
 import { PageStaveIds } from '../../../src/host/ViewerPage';
 import { ScoreLoader } from '../../../src/importer/ScoreLoader';
 import type { Score } from '../../../src/model/Score';
@@ -92,13 +93,13 @@ function load(path: string): Score {
 }
 
 /** Draws the tracks as the page does (zoom 0.6, paddings 5, 0, 10, 0), in the given layout. */
-function draw(score: Score, tracks: number[], mode: string, staves: readonly string[] = PageStaveIds, width = 360) {
+function draw(score: Score, tracks: number[], mode: LayoutMode, staves: readonly string[] = PageStaveIds, width = 360) {
   const settings = Settings.Defaults;
   settings.Scale = 0.6;
   settings.Width = width;
   settings.Layout!.Mode = mode;
   settings.Layout!.AdditionalSettings.set('hideInfo', true);
-  settings.Staves = staves.map((id) => new StaveSettings(id));
+  settings.Staves = staves.map((id) => new StaveSettings(id as StaveId));
   const padding = PageViewLayout.PagePadding;
   PageViewLayout.PagePadding = [5, 0, 10, 0];
   try {
@@ -132,7 +133,7 @@ describe('bars of several tracks in one drawing', () => {
   ];
   it.each(
     cases.flatMap(([name, score]) =>
-      ['page', 'horizontal'].flatMap((mode) =>
+      (['page', 'horizontal'] as const).flatMap((mode) =>
         [PageStaveIds, WideStaveIds].map(
           (staves, k) => [name, mode, k === 0 ? 'page' : 'wide', score, staves] as const,
         ),
@@ -174,11 +175,7 @@ describe('bars of several tracks in one drawing', () => {
 });
 
 describe('let-ring and palm-mute labels', () => {
-  it.each([
-    ['page', 360],
-    ['page', 800],
-    ['horizontal', 360],
-  ])(
+  it.each([['page', 360] as const, ['page', 800] as const, ['horizontal', 360] as const])(
     'on Demo v5, %s layout %i wide, stay on their surface and start after the previous label of their band',
     (mode, width) => {
       for (const tracks of [[0], all(demo)]) {

@@ -8,6 +8,7 @@ import { DOMParser } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../../../src/config/Settings';
 import { StaveSettings } from '../../../src/config/StaveSettings';
+import type { StaveId } from '../../../src/config/RegistryNames';
 import { ScoreLoader } from '../../../src/importer/ScoreLoader';
 import { PageStaveIds } from '../../../src/host/ViewerPage';
 import type { Score } from '../../../src/model/Score';
@@ -41,7 +42,7 @@ function draw(
   const settings = Settings.Defaults;
   settings.Scale = 0.6;
   settings.Width = width;
-  settings.Staves = staves.map((id) => new StaveSettings(id));
+  settings.Staves = staves.map((id) => new StaveSettings(id as StaveId));
   const renderer = new ScoreRenderer(settings);
   // the tests look at the rows after the render
   if (renderer.Layout instanceof PageViewLayout) renderer.Layout.KeepRows = true;

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../../../src/config/Settings';
 import { StaveSettings } from '../../../src/config/StaveSettings';
+import type { StaveId } from '../../../src/config/RegistryNames';
 import { MusicXml2Importer } from '../../../src/importer/MusicXml2Importer';
 import { ScoreLoader } from '../../../src/importer/ScoreLoader';
 import { ByteBuffer } from '../../../src/io/ByteBuffer';
@@ -34,7 +35,7 @@ function svg(score: Score, scale: number, staves = ['score']): RenderFinishedEve
   settings.Scale = scale;
   settings.Width = 1600;
   settings.Engine = 'svg';
-  settings.Staves = staves.map((id) => new StaveSettings(id));
+  settings.Staves = staves.map((id) => new StaveSettings(id as StaveId));
   const renderer = new ScoreRenderer(settings);
   const surfaces: RenderFinishedEventArgs[] = [];
   renderer.PartialRenderFinished.Add((e) => surfaces.push(e));

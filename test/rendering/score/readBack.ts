@@ -9,6 +9,7 @@
 import { Environment } from '../../../src/config/Environment';
 import { Settings } from '../../../src/config/Settings';
 import { StaveSettings } from '../../../src/config/StaveSettings';
+import type { StaveId } from '../../../src/config/RegistryNames';
 import { PageStaveIds } from '../../../src/host/ViewerPage';
 import type { Beat } from '../../../src/model/Beat';
 import type { Track } from '../../../src/model/Track';
@@ -19,6 +20,7 @@ import { ScoreBeatContainerGlyph } from '../../../src/rendering/ScoreBeatContain
 import { ScoreRenderer } from '../../../src/rendering/ScoreRenderer';
 import { PathRecordingCanvas } from '../../helpers/PathRecordingCanvas';
 import { RecordingCanvas, type DrawCall } from '../../helpers/RecordingCanvas';
+import type { RecordedSurface } from '../../helpers/RecordingCanvas';
 
 // ---- where a symbol's outline says it stands, measured from the font's outlines -------------------
 
@@ -119,6 +121,13 @@ class ReadingCanvas extends RecordingCanvas {
   }
 }
 
+declare module '../../../src/config/RegistryNames' {
+  /** The engine registered below while a read-back draws, named as an app names an engine of its own. */
+  interface RenderEngineResults {
+    'read-back': RecordedSurface;
+  }
+}
+
 /** How a read-back draws: by default as the host page does. */
 export interface ReadBackOptions {
   scale?: number;
@@ -154,7 +163,7 @@ function drawAsThePage(tracks: Track[], options: ReadBackOptions): ReadingCanvas
   settings.Layout!.AdditionalSettings.set('barsPerRow', options.barsPerRow ?? -1);
   // standard notation above the tablature, as in the default stave list
   const staves = options.staves ?? PageStaveIds.flatMap((id) => (id === 'tab' ? ['score', id] : [id]));
-  settings.Staves = staves.map((id) => new StaveSettings(id));
+  settings.Staves = staves.map((id) => new StaveSettings(id as StaveId));
   const padding = PageViewLayout.PagePadding;
   PageViewLayout.PagePadding = [5, 0, 10, 0];
   try {

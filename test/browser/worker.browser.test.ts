@@ -92,8 +92,10 @@ function drawnHere(file: string, indexes: number[], options: Record<string, unkn
 
 /** The README's example page for the worker mode. */
 function readmeWorkerExample(): string {
-  const block = /^```html\n([\s\S]*?)^```$/m.exec(readFileSync('README.md', 'utf8'));
-  if (block === null) throw new Error('README.md holds no HTML example');
+  const readme = readFileSync('README.md', 'utf8');
+  const section = readme.slice(readme.indexOf('\n## The background-worker mode\n'));
+  const block = /^```html\n([\s\S]*?)^```$/m.exec(section);
+  if (block === null) throw new Error("README.md's worker section holds no HTML example");
   return block[1];
 }
 

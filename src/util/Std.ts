@@ -429,7 +429,12 @@ export class Std {
           if (at >= 0) {
             open.length = at;
           }
-        } else if (xml.charCodeAt(end - 2) !== 0x2f) {
+        } else if (xml.charCodeAt(end - 2) === 0x2f) {
+          // an empty element nests one deeper without staying open
+          if (open.length + 1 > max) {
+            return true;
+          }
+        } else {
           open.push(name);
           if (open.length > max) {
             return true;

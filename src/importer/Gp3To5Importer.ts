@@ -26,6 +26,7 @@ import { VibratoType } from '../model/VibratoType';
 import { Voice } from '../model/Voice';
 import { Color } from '../platform/model/Color';
 import { Std } from '../util/Std';
+import { ScoreBudget } from '../util/ScoreBudget';
 import { GpFormatException } from './GpFormatException';
 import { MixTableChange } from './MixTableChange';
 import { ScoreImporter } from './ScoreImporter';
@@ -62,6 +63,9 @@ export class Gp3To5Importer extends ScoreImporter {
   private _beatHarmonic: HarmonicType = HarmonicType.None;
   /** Set once the version text matched: from then on running out of data is an error, not a value. */
   private _strict: boolean = false;
+  private readonly _budget: ScoreBudget = new ScoreBudget(
+    (message) => new GpFormatException('Guitar Pro file holds ' + message, this.Position),
+  );
 
   public ReadScore(): Score {
     this.ReadVersion();
@@ -97,6 +101,8 @@ export class Gp3To5Importer extends ScoreImporter {
     this._barCount = this.ReadInt32();
     this._trackCount = this.ReadInt32();
     this.CheckCounts();
+    this._budget.CheckMasterBars(this._barCount);
+    this._budget.CheckTracks(this._trackCount);
 
     this.ReadMasterBars();
     this.ReadTracks();
@@ -355,6 +361,7 @@ export class Gp3To5Importer extends ScoreImporter {
   public ReadVoice(track: Track, bar: Bar): void {
     const beatCount = this.ReadInt32();
     this.CheckCount(beatCount, this._versionNumber >= 500 ? 5 : 3, 'beat');
+    this._budget.AddBeats(Math.max(1, beatCount));
     const voice = new Voice();
     bar.AddVoice(voice);
     if (beatCount >= 1) {
@@ -704,6 +711,7 @@ export class Gp3To5Importer extends ScoreImporter {
   // Notes
 
   public ReadNote(track: Track, _bar: Bar, voice: Voice, beat: Beat, stringIndex: number): void {
+    this._budget.AddNotes();
     const note = new Note();
     note.String = track.Tuning.length - stringIndex;
     const flags = this.ReadByte();
@@ -821,6 +829,8 @@ export class Gp3To5Importer extends ScoreImporter {
   }
 
   public ReadGrace(voice: Voice, note: Note): void {
+    this._budget.AddBeats();
+    this._budget.AddNotes();
     const graceBeat = new Beat();
     const graceNote = new Note();
     graceNote.String = note.String;

@@ -22,6 +22,7 @@ import { Track } from '../model/Track';
 import { TripletFeel } from '../model/TripletFeel';
 import { VibratoType } from '../model/VibratoType';
 import { Voice } from '../model/Voice';
+import { ScoreBudget } from '../util/ScoreBudget';
 import { Std } from '../util/Std';
 import { XmlDocumentWrapper } from '../util/XmlDocumentWrapper';
 import { XmlNodeType } from '../util/XmlNodeType';
@@ -147,6 +148,16 @@ export class GpxParser {
   private _automations: Map<string, Automation[]> = new Map();
   /** Characters of the document being read; no bound when a tree is handed to `ParseDom` directly. */
   private _textLength: number = Number.POSITIVE_INFINITY;
+  /** What the score being linked holds, against what a score may hold. */
+  private _budget: ScoreBudget = GpxParser.NewBudget();
+  /** Beat and note elements read into the tables: a document may not describe more than a score may hold either. */
+  private _elementBudget: ScoreBudget = GpxParser.NewBudget();
+  /** Notes whose string the document names; only those must lie on a string of their track (drum notes name none). */
+  private _notesOnStrings: Set<Note> = new Set();
+
+  private static NewBudget(): ScoreBudget {
+    return new ScoreBudget((message) => new GpxFormatException('The GPIF document holds ' + message));
+  }
 
   public ParseXml(xml: string): void {
     this._masterBars = [];
@@ -165,6 +176,13 @@ export class GpxParser {
     this._tappedNotes = new Set();
     this._automations = new Map();
     this._textLength = xml.length;
+    this._budget = GpxParser.NewBudget();
+    this._elementBudget = GpxParser.NewBudget();
+    this._notesOnStrings = new Set();
+    // Before the parser builds a tree: a document nested a million deep would cost gigabytes as one.
+    if (Std.XmlDepthExceeds(xml, ScoreBudget.MaxXmlDepth)) {
+      throw new GpxFormatException(`The GPIF document nests its elements more than ${ScoreBudget.MaxXmlDepth} deep`);
+    }
     this.ParseDom(Std.LoadXml(xml));
   }
 
@@ -255,6 +273,20 @@ export class GpxParser {
     return text.split(' ');
   }
 
+  /**
+   * An id list that names at most `max` elements, counted before the text is split: a list that names
+   * one beat four million times costs a few bytes of a compressed container and no more than that here.
+   */
+  private static BoundIdList(text: string, max: number, what: string): string[] {
+    let count = 1;
+    for (let at = text.indexOf(' '); at >= 0; at = text.indexOf(' ', at + 1)) {
+      if (++count > max) {
+        throw new GpxFormatException('The GPIF document holds ' + ScoreBudget.Describe(what, max));
+      }
+    }
+    return text.split(' ');
+  }
+
   private static IsTrue(text: string): boolean {
     return text.toLowerCase() === 'true';
   }
@@ -331,7 +363,7 @@ export class GpxParser {
     this.ForEachChildElement(node, (c) => {
       switch (c.LocalName) {
         case 'Tracks':
-          this._tracksMapping = GpxParser.IdList(this.GetValue(c));
+          this._tracksMapping = GpxParser.BoundIdList(this.GetValue(c), ScoreBudget.MaxTracks, 'tracks');
           break;
         case 'Automations':
           this.ParseAutomations(c);
@@ -399,6 +431,9 @@ export class GpxParser {
   public ParseTrack(node: XmlNodeWrapper): void {
     const track = new Track();
     const id = this.RequireAttribute(node, 'id');
+    if (!this._tracksById.has(id)) {
+      this._budget.CheckTracks(this._tracksById.size + 1);
+    }
     this.ForEachChildElement(node, (c) => {
       switch (c.LocalName) {
         case 'Name':
@@ -502,6 +537,7 @@ export class GpxParser {
   }
 
   public ParseMasterBar(node: XmlNodeWrapper): void {
+    this._budget.CheckMasterBars(this._masterBars.length + 1);
     const masterBar = new MasterBar();
     let bars: string[] | null = null;
     this.ForEachChildElement(node, (c) => {
@@ -543,7 +579,7 @@ export class GpxParser {
           break;
         }
         case 'Bars':
-          bars = GpxParser.IdList(this.GetValue(c));
+          bars = GpxParser.BoundIdList(this.GetValue(c), ScoreBudget.MaxTracks, 'tracks');
           break;
         case 'TripletFeel': {
           const feel = lookup(TripletFeelNames, this.GetValue(c));
@@ -578,7 +614,8 @@ export class GpxParser {
     this.ForEachChildElement(node, (c) => {
       switch (c.LocalName) {
         case 'Voices':
-          this._voicesOfBar.set(id, GpxParser.IdList(this.GetValue(c)));
+          // every voice holds at least one beat
+          this._voicesOfBar.set(id, GpxParser.BoundIdList(this.GetValue(c), ScoreBudget.MaxBeats, 'beats'));
           break;
         case 'Clef': {
           const clef = lookup(ClefNames, this.GetValue(c));
@@ -602,7 +639,7 @@ export class GpxParser {
     this._beatsOfVoice.delete(id);
     const beats = this.FindChildElement(node, 'Beats');
     if (beats !== null) {
-      this._beatsOfVoice.set(id, GpxParser.IdList(this.GetValue(beats)));
+      this._beatsOfVoice.set(id, GpxParser.BoundIdList(this.GetValue(beats), ScoreBudget.MaxBeats, 'beats'));
     }
     this._voiceById.set(id, voice);
   }
@@ -644,12 +681,13 @@ export class GpxParser {
   public ParseBeat(node: XmlNodeWrapper): void {
     const beat = new Beat();
     const id = this.RequireAttribute(node, 'id');
+    this._elementBudget.AddBeats();
     this._notesOfBeat.delete(id);
     this._rhythmOfBeat.delete(id);
     this.ForEachChildElement(node, (c) => {
       switch (c.LocalName) {
         case 'Notes':
-          this._notesOfBeat.set(id, GpxParser.IdList(this.GetValue(c)));
+          this._notesOfBeat.set(id, GpxParser.BoundIdList(this.GetValue(c), ScoreBudget.MaxNotes, 'notes'));
           break;
         case 'Rhythm':
           this._rhythmOfBeat.set(id, this.RequireAttribute(c, 'ref'));
@@ -794,6 +832,7 @@ export class GpxParser {
   public ParseNote(node: XmlNodeWrapper): void {
     const note = new Note();
     const id = this.RequireAttribute(node, 'id');
+    this._elementBudget.AddNotes();
     this._tappedNotes.delete(id);
     this.ForEachChildElement(node, (c) => {
       switch (c.LocalName) {
@@ -877,6 +916,7 @@ export class GpxParser {
             const value = Std.ParseInt(this.GetValue(this.RequireChild(c, 'String')));
             if (!Number.isNaN(value)) {
               note.String = value + 1;
+              this._notesOnStrings.add(note);
             }
             break;
           }
@@ -1047,7 +1087,8 @@ export class GpxParser {
     return value;
   }
 
-  private static EmptyVoice(): Voice {
+  private EmptyVoice(): Voice {
+    this._budget.AddBeats();
     const voice = new Voice();
     const beat = new Beat();
     beat.IsEmpty = true;
@@ -1068,6 +1109,7 @@ export class GpxParser {
     // A bar list names each track's bar in at least one character, so only master bars without a list can
     // make the score hold more bars than the text has characters: a few thousand empty tracks and master
     // bars would otherwise fill gigabytes with stand-ins.
+    this._budget.CheckTracks(this._tracksMapping.length);
     const barCount = this._tracksMapping.length * this._barsOfMasterBar.length;
     if (barCount > this._textLength) {
       throw new GpxFormatException(
@@ -1116,7 +1158,7 @@ export class GpxParser {
       }
       for (const voiceId of voiceIds) {
         if (voiceId === GpxParser.InvalidId) {
-          bar.AddVoice(GpxParser.EmptyVoice());
+          bar.AddVoice(this.EmptyVoice());
         } else {
           const voice = GpxParser.Need(this._voiceById, voiceId, 'voice', `Bar "${barId}"`);
           // voices are linked as stored, like bars; beats and notes enter the score as copies
@@ -1128,7 +1170,7 @@ export class GpxParser {
       }
     }
     if (standIns.size > 0) {
-      GpxParser.FillStandIns(score, standIns);
+      this.FillStandIns(score, standIns);
     }
 
     for (const beatId of GpxParser.KeysInOrder(this._beatById)) {
@@ -1162,16 +1204,24 @@ export class GpxParser {
         continue;
       }
       const voice = this._voiceById.get(voiceId)!;
+      const track = voice.Bar?.Track ?? null;
       for (const beatId of beatIds) {
         if (beatId === GpxParser.InvalidId) {
           continue;
         }
-        const beat = GpxParser.Need(this._beatById, beatId, 'beat', `Voice "${voiceId}"`).Clone();
-        // The document keeps the dynamic on the beat; playback reads it from each note.
-        for (const note of beat.Notes) {
-          note.Dynamic = beat.Dynamic;
+        const beat = GpxParser.Need(this._beatById, beatId, 'beat', `Voice "${voiceId}"`);
+        // counted before the copy is made, so a beat listed a hundred thousand times is refused uncopied
+        this._budget.AddBeats();
+        this._budget.AddNotes(beat.Notes.length);
+        if (track !== null) {
+          this.CheckStrings(beat, beatId, track);
         }
-        voice.AddBeat(beat);
+        const copy = beat.Clone();
+        // The document keeps the dynamic on the beat; playback reads it from each note.
+        for (const note of copy.Notes) {
+          note.Dynamic = copy.Dynamic;
+        }
+        voice.AddBeat(copy);
       }
     }
 
@@ -1201,8 +1251,28 @@ export class GpxParser {
     }
   }
 
+  /**
+   * Refuses a note on a string its track lacks: the document numbers strings with any integer, and a
+   * note on string 40 of a six-string track would sound MIDI key 0 and stretch its tablature row to
+   * billions of pixels.
+   */
+  private CheckStrings(beat: Beat, beatId: string, track: Track): void {
+    const strings = track.Tuning.length;
+    // A track without a tuning has no strings at all and draws no tablature; its notes stay as they are.
+    if (strings === 0) {
+      return;
+    }
+    for (const note of beat.Notes) {
+      if (this._notesOnStrings.has(note) && (note.String < 1 || note.String > strings)) {
+        throw new GpxFormatException(
+          `Beat "${beatId}" holds a note on string ${note.String - 1} of the GPIF document, which track ${track.Index + 1} with its ${strings} strings lacks`,
+        );
+      }
+    }
+  }
+
   /** Gives each stand-in bar as many empty voices as the bar before it in its track (or after it, for a first bar). */
-  private static FillStandIns(score: Score, standIns: Set<Bar>): void {
+  private FillStandIns(score: Score, standIns: Set<Bar>): void {
     for (const track of score.Tracks) {
       const bars = track.Bars;
       for (let i = 0; i < bars.length; i++) {
@@ -1223,7 +1293,7 @@ export class GpxParser {
           bar.Clef = bars[i - 1].Clef;
         }
         for (let v = 0; v < count; v++) {
-          bar.AddVoice(GpxParser.EmptyVoice());
+          bar.AddVoice(this.EmptyVoice());
         }
       }
     }

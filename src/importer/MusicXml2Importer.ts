@@ -15,10 +15,12 @@ import { Track } from '../model/Track';
 import { Tuning } from '../model/Tuning';
 import { TuningParser } from '../model/TuningParser';
 import { Voice } from '../model/Voice';
+import { ScoreBudget } from '../util/ScoreBudget';
 import { Std } from '../util/Std';
 import type { XmlDocumentWrapper } from '../util/XmlDocumentWrapper';
 import { XmlNodeType } from '../util/XmlNodeType';
 import type { XmlNodeWrapper } from '../util/XmlNodeWrapper';
+import { MusicXmlFormatException } from './MusicXmlFormatException';
 import { ScoreImporter } from './ScoreImporter';
 import { UnsupportedFormatException } from './UnsupportedFormatException';
 
@@ -63,9 +65,10 @@ export class MusicXml2Importer extends ScoreImporter {
   /**
    * Measure numbers may jump ahead (1, 2, 5) and the gap is filled with empty bars, but only while the bar
    * index stays below this: a number such as 999999999 would otherwise allocate millions of bars. A measure
-   * whose number reaches past it takes the next bar instead.
+   * whose number reaches past it takes the next bar instead. The bound leaves the gap and the measure after
+   * it within the bars a score may hold.
    */
-  public static readonly MaxBarIndexByNumber: number = 10000;
+  public static readonly MaxBarIndexByNumber: number = ScoreBudget.MaxMasterBars - 1;
 
   /**
    * MusicXML numbers voices freely (a piano part uses 1 and 5); a voice number above this bound goes into
@@ -85,6 +88,12 @@ export class MusicXml2Importer extends ScoreImporter {
   private _readTracks: Set<Track> = new Set<Track>();
   /** The part's divisions of a quarter note, only used to find the note value of a note without `type`. */
   private _divisions: number = 1;
+  /** What the score holds so far: a few bytes of markup can ask for thousands of bars in hundreds of parts. */
+  private _budget: ScoreBudget = MusicXml2Importer.NewBudget();
+
+  private static NewBudget(): ScoreBudget {
+    return new ScoreBudget((message) => new MusicXmlFormatException('The MusicXML document holds ' + message));
+  }
 
   public ReadScore(): Score {
     this._trackById = new Map<string, Track>();
@@ -94,6 +103,13 @@ export class MusicXml2Importer extends ScoreImporter {
       throw new UnsupportedFormatException();
     }
     const xml = MusicXml2Importer.DecodeText(data.ReadAll());
+    this._budget = MusicXml2Importer.NewBudget();
+    // Before the parser builds a tree: a document nested a million deep would cost gigabytes as one.
+    if (Std.XmlDepthExceeds(xml, ScoreBudget.MaxXmlDepth)) {
+      throw new MusicXmlFormatException(
+        `The MusicXML document nests its elements more than ${ScoreBudget.MaxXmlDepth} deep`,
+      );
+    }
     let document: XmlDocumentWrapper;
     try {
       document = Std.LoadXml(xml);
@@ -217,6 +233,7 @@ export class MusicXml2Importer extends ScoreImporter {
   }
 
   private NewTrack(): Track {
+    this._budget.CheckTracks(this._score.Tracks.length + 1);
     const track = new Track();
     this._score.AddTrack(track);
     track.Tuning = Tuning.GetDefaultTuningFor(6)!.Tunings.slice();
@@ -304,7 +321,7 @@ export class MusicXml2Importer extends ScoreImporter {
       for (let v = 0; v < this._maxVoices; v++) {
         const voice = new Voice();
         bar.AddVoice(voice);
-        voice.AddBeat(MusicXml2Importer.EmptyBeat());
+        voice.AddBeat(this.EmptyBeat());
       }
     }
     const masterBar = this.GetOrCreateMasterBar(index);
@@ -326,7 +343,8 @@ export class MusicXml2Importer extends ScoreImporter {
     });
   }
 
-  private static EmptyBeat(): Beat {
+  private EmptyBeat(): Beat {
+    this._budget.AddBeats();
     const beat = new Beat();
     beat.IsEmpty = true;
     return beat;
@@ -335,6 +353,7 @@ export class MusicXml2Importer extends ScoreImporter {
   private GetOrCreateMasterBar(index: number): MasterBar {
     const masterBars = this._score.MasterBars;
     while (masterBars.length <= index) {
+      this._budget.CheckMasterBars(masterBars.length + 1);
       const masterBar = new MasterBar();
       if (masterBars.length > 0) {
         const previous = masterBars[masterBars.length - 1];
@@ -369,6 +388,7 @@ export class MusicXml2Importer extends ScoreImporter {
       // voice of the measure's first note, so it does not stay in front of the music as an extra quarter.
       beat = last;
     } else {
+      this._budget.AddBeats();
       beat = new Beat();
       voice.AddBeat(beat);
     }
@@ -376,6 +396,7 @@ export class MusicXml2Importer extends ScoreImporter {
 
     let note: Note | null = null;
     if (!isRest) {
+      this._budget.AddNotes();
       note = new Note();
       beat.AddNote(note);
     }
@@ -754,7 +775,7 @@ export class MusicXml2Importer extends ScoreImporter {
         }
         for (const voice of bar.Voices) {
           if (voice.Beats.length === 0) {
-            voice.AddBeat(MusicXml2Importer.EmptyBeat());
+            voice.AddBeat(this.EmptyBeat());
           }
         }
       }

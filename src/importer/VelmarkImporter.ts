@@ -21,6 +21,7 @@ import { TuningParser } from '../model/TuningParser';
 import { VibratoType } from '../model/VibratoType';
 import { Voice } from '../model/Voice';
 import { Std } from '../util/Std';
+import { ScoreBudget } from '../util/ScoreBudget';
 import { ScoreImporter } from './ScoreImporter';
 import { UnsupportedFormatException } from './UnsupportedFormatException';
 import { VelmarkException } from './VelmarkException';
@@ -79,6 +80,14 @@ export class VelmarkImporter extends ScoreImporter {
   private _syFirstCh: number = 0;
   /** Objects copied by multipliers so far in this read. */
   private _copiedObjects: number = 0;
+  /**
+   * What the score holds so far, against what a score may hold: a bar costs one character and a beat
+   * copy a few, so a short text could otherwise ask for gigabytes. A refusal is a syntax error of the
+   * block "score" whose value names the count that went over.
+   */
+  private readonly _budget: ScoreBudget = new ScoreBudget(
+    (message) => new VelmarkException(this._curChPos, 'score', this._sy, this._sy, message),
+  );
 
   public constructor() {
     super();
@@ -520,6 +529,7 @@ export class VelmarkImporter extends ScoreImporter {
   }
 
   private Bar(): void {
+    this._budget.CheckMasterBars(this._score.MasterBars.length + 1);
     const master = new MasterBar();
     const bar = new Bar();
     const masterBars = this._score.MasterBars;
@@ -541,6 +551,7 @@ export class VelmarkImporter extends ScoreImporter {
       this.Beat(voice, master);
     }
     if (voice.Beats.length === 0) {
+      this._budget.AddBeats();
       const empty = new Beat();
       empty.IsEmpty = true;
       voice.AddBeat(empty);
@@ -688,6 +699,7 @@ export class VelmarkImporter extends ScoreImporter {
       return;
     }
 
+    this._budget.AddBeats();
     const beat = new Beat();
     voice.AddBeat(beat);
     if (master.TempoAutomation && beat.Index === 0) {
@@ -733,6 +745,9 @@ export class VelmarkImporter extends ScoreImporter {
     this.BeatEffects(beat);
 
     if (count > 1) {
+      // The copies count before they are made.
+      this._budget.AddBeats(count - 1);
+      this._budget.AddNotes(beat.Notes.length * (count - 1));
       let size = 1 + beat.WhammyBarPoints.length + beat.Automations.length;
       for (const n of beat.Notes) {
         size += 1 + n.BendPoints.length;
@@ -824,6 +839,7 @@ export class VelmarkImporter extends ScoreImporter {
     }
     this.NewSy();
 
+    this._budget.AddNotes();
     const note = new Note();
     // The markup counts strings from the top line of the tablature, the model from the bottom.
     note.String = stringCount - markupString + 1;

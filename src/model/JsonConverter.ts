@@ -12,6 +12,7 @@ import { ScoreStructureException } from './ScoreStructureException';
 import { Section } from './Section';
 import { Track } from './Track';
 import { Voice } from './Voice';
+import { ScoreBudget } from '../util/ScoreBudget';
 
 /** One keyed map of the score object tree. */
 export type JsonObject = Record<string, unknown>;
@@ -236,6 +237,10 @@ export class JsonConverter {
 
     const masterBars = expectList(tree, 'MasterBars', 'The score');
     const tracks = expectList(tree, 'Tracks', 'The score');
+    // A tree is as untrusted as a file: it holds no more than a score read from one may.
+    const budget = new ScoreBudget((message) => new InvalidScoreTreeException('The score tree holds ' + message));
+    budget.CheckMasterBars(masterBars.length);
+    budget.CheckTracks(tracks.length);
 
     masterBars.forEach((value, i) => {
       const where = `Master bar ${i}`;
@@ -302,8 +307,12 @@ export class JsonConverter {
           const voice = new Voice();
           Voice.CopyTo(checkedLeaves(voiceMap, L.voice, voiceWhere) as unknown as Voice, voice);
           bar.AddVoice(voice);
-          expectList(voiceMap, 'Beats', voiceWhere).forEach((beatValue, bei) => {
-            voice.AddBeat(JsonConverter.BeatFromJson(beatValue, `${voiceWhere}, beat ${bei}`));
+          const beats = expectList(voiceMap, 'Beats', voiceWhere);
+          budget.AddBeats(beats.length);
+          beats.forEach((beatValue, bei) => {
+            const beat = JsonConverter.BeatFromJson(beatValue, `${voiceWhere}, beat ${bei}`);
+            budget.AddNotes(beat.Notes.length);
+            voice.AddBeat(beat);
           });
         });
       });

@@ -385,6 +385,129 @@ export class Std {
     return new XmlDocumentWrapper(document);
   }
 
+  /**
+   * Whether the elements of an XML text nest deeper than `max`, found from the tags alone before any
+   * parser builds a tree, so that a document of a million nested elements costs one quick scan and not
+   * the gigabytes of its tree. Comments, CDATA sections, processing instructions and declarations are
+   * passed over, and a `>` inside a quoted attribute value does not end its tag. A close tag ends the
+   * innermost open element of its name and every element inside it, and one that names no open element
+   * is passed over, as the lenient parser reads a broken document; so the depth found is never below
+   * that of the tree a parser builds from the text.
+   */
+  public static XmlDepthExceeds(xml: string, max: number): boolean {
+    const open: string[] = [];
+    let i = xml.indexOf('<');
+    while (i >= 0) {
+      let end: number;
+      if (xml.startsWith('<!--', i)) {
+        end = Std.EndOf(xml, '-->', i + 4);
+      } else if (xml.startsWith('<![CDATA[', i)) {
+        end = Std.EndOf(xml, ']]>', i + 9);
+      } else if (xml.startsWith('<?', i)) {
+        end = Std.EndOf(xml, '?>', i + 2);
+      } else if (xml.startsWith('<!', i)) {
+        end = Std.DeclarationEnd(xml, i + 2);
+      } else {
+        const closing = xml.charCodeAt(i + 1) === 0x2f;
+        const nameStart = closing ? i + 2 : i + 1;
+        let nameEnd = nameStart;
+        while (nameEnd < xml.length && !Std.EndsTagName(xml.charCodeAt(nameEnd))) {
+          nameEnd++;
+        }
+        if (nameEnd === nameStart) {
+          // "<" followed by no name is text.
+          i = xml.indexOf('<', i + 1);
+          continue;
+        }
+        end = Std.TagEnd(xml, nameEnd);
+        if (end < 0) {
+          return false;
+        }
+        const name = xml.substring(nameStart, nameEnd);
+        if (closing) {
+          const at = open.lastIndexOf(name);
+          if (at >= 0) {
+            open.length = at;
+          }
+        } else if (xml.charCodeAt(end - 2) === 0x2f) {
+          // an empty element nests one deeper without staying open
+          if (open.length + 1 > max) {
+            return true;
+          }
+        } else {
+          open.push(name);
+          if (open.length > max) {
+            return true;
+          }
+        }
+      }
+      if (end < 0) {
+        return false;
+      }
+      i = xml.indexOf('<', end);
+    }
+    return false;
+  }
+
+  /** The index after the first `marker` at or after `from`; -1 when there is none. */
+  private static EndOf(xml: string, marker: string, from: number): number {
+    const at = xml.indexOf(marker, from);
+    return at < 0 ? -1 : at + marker.length;
+  }
+
+  private static EndsTagName(code: number): boolean {
+    // blanks, "/", ">" and "<"
+    return (
+      code === 0x20 ||
+      code === 0x09 ||
+      code === 0x0a ||
+      code === 0x0d ||
+      code === 0x2f ||
+      code === 0x3e ||
+      code === 0x3c
+    );
+  }
+
+  /** The index after the ">" that ends a tag, skipping quoted attribute values; -1 when the text ends first. */
+  private static TagEnd(xml: string, from: number): number {
+    for (let i = from; i < xml.length; i++) {
+      const code = xml.charCodeAt(i);
+      if (code === 0x3e) {
+        return i + 1;
+      }
+      if (code === 0x22 || code === 0x27) {
+        const close = xml.indexOf(code === 0x22 ? '"' : "'", i + 1);
+        if (close < 0) {
+          return -1;
+        }
+        i = close;
+      }
+    }
+    return -1;
+  }
+
+  /** The index after the ">" that ends a declaration such as a document type, with its quoted texts and internal subset. */
+  private static DeclarationEnd(xml: string, from: number): number {
+    let brackets = 0;
+    for (let i = from; i < xml.length; i++) {
+      const code = xml.charCodeAt(i);
+      if (code === 0x5b) {
+        brackets++;
+      } else if (code === 0x5d) {
+        brackets--;
+      } else if (code === 0x3e && brackets <= 0) {
+        return i + 1;
+      } else if (code === 0x22 || code === 0x27) {
+        const close = xml.indexOf(code === 0x22 ? '"' : "'", i + 1);
+        if (close < 0) {
+          return -1;
+        }
+        i = close;
+      }
+    }
+    return -1;
+  }
+
   private static CreateXmlParser(): XmlParser {
     if (typeof parseXml !== 'function' || typeof DOMParser !== 'function') {
       throw new XmlParseException('No XML parser found');

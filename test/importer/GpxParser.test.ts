@@ -788,3 +788,26 @@ describe('GPIF objects linked into the score', () => {
     expect(second.Voices[0].Beats[0].Notes).toEqual([]);
   });
 });
+
+describe('GPIF notes on a string their track lacks', () => {
+  const sixStrings =
+    '<Track id="0"><Name>Guitar</Name><Properties><Property name="Tuning"><Pitches>40 45 50 55 59 64</Pitches></Property></Properties></Track>';
+  const onString = (string: number, tracks = sixStrings) =>
+    gpif({
+      tracks,
+      notes: `<Note id="0"><Properties>${prop('String', `<String>${string}</String>`)}${prop('Fret', '<Fret>3</Fret>')}</Properties></Note>`,
+    });
+
+  it.each([2147483646, 39, 6, -1, -4])(
+    'refuses the file for the document string %i of a six-string track',
+    (string) => {
+      expect(() => parse(onString(string))).toThrow(GpxFormatException);
+    },
+  );
+
+  it('reads the strings the track has, and leaves the notes of a track without tuning as they are', () => {
+    expect(firstNote(finished(onString(0))).String).toBe(1);
+    expect(firstNote(finished(onString(5))).String).toBe(6);
+    expect(firstNote(finished(onString(39, '<Track id="0"><Name>Voice</Name></Track>'))).String).toBe(40);
+  });
+});

@@ -328,8 +328,10 @@ describe('VelmarkImporter: beats and notes', () => {
   });
 
   it('bounds what the multipliers of one text may copy in all', () => {
-    // Each count is allowed, but together they would build hundreds of thousands of beats from 9 kB.
-    const e = errorOf('0.1*1024 '.repeat(1000));
+    // Each count is allowed, but together they would copy hundreds of thousands of bend points from 1 kB,
+    // long before the beats themselves reach what a score may hold.
+    const bent = `0.1{b (${Array(60).fill(4).join(' ')})}*1024 `;
+    const e = errorOf(bent.repeat(8));
     expect([e.NonTerm, e.SymbolData]).toEqual(['multiplier', 1024]);
     // A long piece of real size stays well inside.
     const s = loadVelmark(Array(500).fill('r.64*64').join(' | '));

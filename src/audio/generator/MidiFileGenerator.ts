@@ -183,6 +183,18 @@ export class MidiFileGenerator {
 
     if (this.GenerateMetronome) {
       const length = MidiUtils.ValueToTicks(masterBar.TimeSignatureDenominator);
+      // The clicks the loop below writes, each a note-on and a note-off, are counted before any is made:
+      // a numerator of two billion is refused here instead of filling the file up to its tick bound.
+      const clicks =
+        length > 0
+          ? Math.min(
+              masterBar.TimeSignatureNumerator,
+              Math.floor((MidiPlaybackController.MaxTick - currentTick) / length) + 1,
+            )
+          : Math.min(masterBar.TimeSignatureNumerator, 1);
+      if (clicks > 0) {
+        this._handler.ReserveEvents(2 * clicks);
+      }
       let tick = currentTick;
       for (let i = 0; i < masterBar.TimeSignatureNumerator; i++) {
         // A damaged numerator can ask for billions of clicks in one bar: they end where the walk's tick

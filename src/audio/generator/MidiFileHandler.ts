@@ -4,6 +4,8 @@ import { MidiUtils } from '../MidiUtils';
 import { MidiEvent } from '../model/MidiEvent';
 import type { MidiFile } from '../model/MidiFile';
 import { MidiMessage } from '../model/MidiMessage';
+import { ScoreBudget } from '../../util/ScoreBudget';
+import { MidiGenerationException } from './MidiGenerationException';
 
 /**
  * The one place where MIDI messages are put together byte by byte. Every data byte of a channel
@@ -23,6 +25,8 @@ export class MidiFileHandler {
 
   private _midiFile: MidiFile;
   private _metronomeTrack: number = -1;
+  /** Events added so far, against the budget of one file. */
+  private _events: number = 0;
 
   public constructor(midiFile: MidiFile) {
     this._midiFile = midiFile;
@@ -33,9 +37,23 @@ export class MidiFileHandler {
     if (target === undefined) {
       return;
     }
+    this.ReserveEvents(1);
+    this._events++;
     // Ticks are whole and never before the start of the piece; a NaN from a damaged value starts at 0.
     const t = Number.isFinite(tick) && tick > 0 ? Math.trunc(tick) : 0;
     target.AddEvent(new MidiEvent(t, message));
+  }
+
+  /**
+   * Refuses, before they are built, `count` more events than the file may hold, so that a score whose
+   * playback would fill gigabytes stops at the budget instead.
+   */
+  public ReserveEvents(count: number): void {
+    if (this._events + count > ScoreBudget.MaxMidiEvents) {
+      throw new MidiGenerationException(
+        `The score's MIDI would hold more than the ${ScoreBudget.MaxMidiEvents} events a MIDI file may hold`,
+      );
+    }
   }
 
   public static MakeCommand(command: number, channel: number): number {

@@ -1,4 +1,6 @@
 import type { Score } from '../../model/Score';
+import { ScoreBudget } from '../../util/ScoreBudget';
+import { MidiGenerationException } from './MidiGenerationException';
 
 /**
  * Steps through the master bars in the order they are played, following repeat signs and alternate
@@ -7,7 +9,9 @@ import type { Score } from '../../model/Score';
  * Repeat counts come from files unchecked, so the walk has two bounds that a sane score never meets:
  * it ends once the playback tick passes `MaxTick` (the largest delta a MIDI variable-length number
  * holds), and a repeat that makes no progress in time for `MaxStalledPasses` passes in a row is left,
- * since from then on no pass can play anything new.
+ * since from then on no pass can play anything new. A walk that plays more bars than `ScoreBudget`
+ * allows is refused with `MidiGenerationException`: a count of 255 plays on every bar is legal, but
+ * no MIDI file should be built from it.
  */
 export class MidiPlaybackController {
   /** 2^28 - 1: the largest value of a four-byte MIDI variable-length number. */
@@ -24,6 +28,7 @@ export class MidiPlaybackController {
   private _repeatOpen: boolean = false;
   private _lastJumpTick: number = -1;
   private _stalledPasses: number = 0;
+  private _playedBars: number = 0;
 
   public Index: number = 0;
   public CurrentTick: number = 0;
@@ -59,6 +64,12 @@ export class MidiPlaybackController {
     }
 
     if (this.ShouldPlay) {
+      this._playedBars++;
+      if (this._playedBars > ScoreBudget.MaxPlayedBars) {
+        throw new MidiGenerationException(
+          `The score plays more than the ${ScoreBudget.MaxPlayedBars} bars a MIDI file may hold, counting its repeats`,
+        );
+      }
       // A bar never plays backwards in time, whatever its time signature says.
       const duration = masterBar.CalculateDuration();
       this.CurrentTick += duration > 0 ? duration : 0;

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { MidiGenerationException } from '../../../src/audio/generator/MidiGenerationException';
 import { Automation } from '../../../src/model/Automation';
 import { BendPoint } from '../../../src/model/BendPoint';
 import { buildScore, beat, note, type BeatSpec, type NoteSpec } from '../../helpers/ScoreBuilder';
@@ -113,12 +114,15 @@ describe('values from damaged files', () => {
   });
 
   it('samples a beat vibrato over a beat that a damaged tuplet stretches to hours', () => {
-    // 1 in the time of 20000 quarters: 19.2 M ticks, 1.2 M vibrato samples before the beat's note-off.
-    const score = buildScore({
-      Tempo: 120,
-      tracks: [{ bars: [[{ ...beat(4, note(0, 1)), TupletNumerator: 1, TupletDenominator: 20000, Vibrato: 1 }]] }],
-    });
-    const track = generate(score).Tracks[0];
+    const stretched = (quarters: number) =>
+      buildScore({
+        Tempo: 120,
+        tracks: [{ bars: [[{ ...beat(4, note(0, 1)), TupletNumerator: 1, TupletDenominator: quarters, Vibrato: 1 }]] }],
+      });
+    // 1 in the time of 20000 quarters would be 1.2 M vibrato samples, more events than a MIDI file may hold.
+    expect(() => generate(stretched(20000))).toThrow(MidiGenerationException);
+    // 1 in the time of 2000 quarters: 1.92 M ticks, 120,000 vibrato samples before the beat's note-off.
+    const track = generate(stretched(2000)).Tracks[0];
     let samples = 0;
     let previous = -1;
     let sorted = true;
@@ -128,12 +132,12 @@ describe('values from damaged files', () => {
       samples += e.Message.Data[0] === 0xe0 && e.Tick > 0 ? 1 : 0;
     }
     expect(sorted).toBe(true);
-    expect(samples).toBe((19_200_000 / 240 - 1) * 15);
+    expect(samples).toBe((1_920_000 / 240 - 1) * 15);
     // The note-off, then the track's End-of-Track at the same tick.
     expect(track.LastEvent!.PreviousEvent!.Message.Data[0]).toBe(0x80);
-    expect(track.LastEvent!.PreviousEvent!.Tick).toBe(19_200_000);
+    expect(track.LastEvent!.PreviousEvent!.Tick).toBe(1_920_000);
     expect(Array.from(track.LastEvent!.Message.Data)).toEqual([0xff, 0x2f, 0x00]);
-    expect(track.LastEvent!.Tick).toBe(19_200_000);
+    expect(track.LastEvent!.Tick).toBe(1_920_000);
   });
 
   it.skipIf(!hasMido)('gives mido a file it accepts for a score full of extreme values', () => {

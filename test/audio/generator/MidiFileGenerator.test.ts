@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MidiFileGenerator } from '../../../src/audio/generator/MidiFileGenerator';
 import { MidiFileHandler } from '../../../src/audio/generator/MidiFileHandler';
 import { MidiPlaybackController } from '../../../src/audio/generator/MidiPlaybackController';
+import { MidiGenerationException } from '../../../src/audio/generator/MidiGenerationException';
 import { MidiFile } from '../../../src/audio/model/MidiFile';
 import { AccentuationType } from '../../../src/model/AccentuationType';
 import { Automation } from '../../../src/model/Automation';
@@ -225,11 +226,13 @@ describe('channel set-up and master-bar events', () => {
       });
       return noteOns(generate(score, true), 1).map(([tick]) => tick);
     };
-    const quarters = clicks(4);
-    expect(quarters).toHaveLength(Math.floor(MidiPlaybackController.MaxTick / 960) + 1);
-    expect(quarters[quarters.length - 1]).toBeLessThanOrEqual(MidiPlaybackController.MaxTick);
+    const wholes = clicks(1);
+    expect(wholes).toHaveLength(Math.floor(MidiPlaybackController.MaxTick / 3840) + 1);
+    expect(wholes[wholes.length - 1]).toBeLessThanOrEqual(MidiPlaybackController.MaxTick);
     // A denominator that gives no ticks puts every click on one tick: one is written.
     expect(clicks(0)).toEqual([0]);
+    // Quarter clicks up to the tick bound would be more events than a MIDI file may hold.
+    expect(() => clicks(4)).toThrow(MidiGenerationException);
   });
 
   it('writes no meta events for a score with master bars but no tracks', () => {

@@ -104,13 +104,18 @@ describe('MidiPlaybackController playback order', () => {
 
 describe('MidiPlaybackController bounds for counts from files', () => {
   it('stops once the playback tick passes 2^28 - 1', () => {
+    // Bars of 200 quarters reach the tick bound within fewer played bars than the budget allows.
     const { score } = scoreOf('|:A B:|2000000000 C');
+    for (const masterBar of score.MasterBars) {
+      masterBar.TimeSignatureNumerator = 200;
+    }
+    const long = 200 * 960;
     const { order, end } = walk(score);
     const max = MidiPlaybackController.MaxTick;
     // The bar that starts at or before the limit is still played; nothing after it.
     expect(end).toBeGreaterThan(max);
-    expect(end - bar).toBeLessThanOrEqual(max);
-    expect(order.length).toBe(Math.floor(max / bar) + 1);
+    expect(end - long).toBeLessThanOrEqual(max);
+    expect(order.length).toBe(Math.floor(max / long) + 1);
     expect(order).not.toContain(2);
   });
 

@@ -1,0 +1,223 @@
+/**
+ * Small inputs made to cause big work, one per class that the score budget and the MIDI budget refuse:
+ * each is built here from a few lines, so no large file is kept anywhere. bench/bombs.bench.ts runs them.
+ */
+import { BitWriter, SectorSize, ascii } from '../test/importer/GpxWriter';
+import { GpWriter, beat, note, writeHeader, writeTrack, int32 } from '../test/importer/GpWriter';
+
+/** What a bomb is fed to: the loader, or the MusicXML importer directly (through the loader markup comes first). */
+export type BombReader = 'loader' | 'musicxml';
+
+/** What is done with the score once it loads: drawn (page or horizontal layout), played (the page's MIDI), or both. */
+export interface Bomb {
+  name: string;
+  what: string;
+  reader: BombReader;
+  bytes: () => Uint8Array;
+  draw?: 'page' | 'horizontal';
+  midi?: boolean;
+  metronome?: boolean;
+}
+
+const text = (s: string): Uint8Array => Uint8Array.from(ascii(s));
+
+/**
+ * A compressed GPX container whose score document is prefix, unit repeated count times, suffix, and
+ * optionally a second repeated unit. The repeats are written as back references that double what is
+ * there, so megabytes of document cost a few kilobytes; only the sector list is written out plainly.
+ */
+export function repeatedGpx(parts: Array<string | [string, number]>): Uint8Array {
+  let length = 0;
+  for (const p of parts) length += typeof p === 'string' ? p.length : p[0].length * p[1];
+  const dataSectors = Math.ceil(length / SectorSize);
+  // The sector list runs on from the entry's sector into the sectors after it; the data comes after the list.
+  const listBytes = 148 + 4 * (dataSectors + 1);
+  const first = 1 + Math.ceil(listBytes / SectorSize);
+  const entry = new Uint8Array(first * SectorSize - SectorSize);
+  entry.set(int32(2), 0);
+  entry.set(ascii('score.gpif'), 4);
+  entry.set(int32(length), 140);
+  for (let i = 0; i < dataSectors; i++) entry.set(int32(first + i), 148 + 4 * i);
+
+  const w = new BitWriter();
+  let written = 0;
+  const literal = (bytes: ArrayLike<number>): void => {
+    w.Literals(bytes);
+    written += bytes.length;
+  };
+  // Repeats the last `period` bytes written until `total` more bytes follow them.
+  const repeat = (period: number, total: number): void => {
+    let have = period;
+    let left = total;
+    const max = Math.floor(32767 / period) * period;
+    while (left > 0) {
+      if (left >= period) {
+        const chunk = Math.floor(Math.min(have, max, left) / period) * period;
+        w.BackReference(15, chunk, chunk);
+        have += chunk;
+        left -= chunk;
+      } else {
+        w.BackReference(15, period, left);
+        left = 0;
+      }
+    }
+    written += total;
+  };
+  literal([0]);
+  repeat(1, 3 + SectorSize); // the four skipped bytes and sector 0
+  literal(entry);
+  for (const p of parts) {
+    if (typeof p === 'string') {
+      literal(ascii(p));
+    } else {
+      literal(ascii(p[0]));
+      repeat(p[0].length, p[0].length * (p[1] - 1));
+    }
+  }
+  const total = written;
+  return Uint8Array.from([...ascii('BCFZ'), ...int32(total), ...w.ToArray()]);
+}
+
+const gpifHead =
+  '<GPIF><MasterTrack><Tracks>0</Tracks></MasterTrack><Tracks><Track id="0"><Name>T</Name><Properties>' +
+  '<Property name="Tuning"><Pitches>40 45 50 55 59 64</Pitches></Property></Properties></Track></Tracks>';
+const gpifRhythms = '<Rhythms><Rhythm id="0"><NoteValue>Quarter</NoteValue></Rhythm></Rhythms>';
+const gpifNote =
+  '<Notes><Note id="0"><Properties><Property name="String"><String>0</String></Property>' +
+  '<Property name="Fret"><Fret>0</Fret></Property></Properties></Note></Notes>';
+const gpifOneBar =
+  '<MasterBars><MasterBar><Time>4/4</Time><Bars>0</Bars></MasterBar></MasterBars><Bars><Bar id="0"><Voices>0</Voices></Bar></Bars>';
+
+/** A GP5 file of bars that each open a repeat and close it with 255 plays, eight six-note chords per bar. */
+function gp5Repeats(bars: number): Uint8Array {
+  const w = new GpWriter(500);
+  writeHeader(w, { barCount: bars, trackCount: 1 });
+  for (let i = 0; i < bars; i++) {
+    w.byte(0x04 | 0x08, 255, 0, 0, 0);
+  }
+  writeTrack(w);
+  const chord = beat(500, {
+    duration: 1,
+    strings: 0x7e,
+    notes: Array.from({ length: 6 }, () => note(500, { fret: 3 })),
+  });
+  for (let b = 0; b < bars; b++) {
+    w.byte(0, ...int32(8));
+    for (let i = 0; i < 8; i++) w.byte(...chord);
+    w.byte(...int32(0));
+  }
+  return w.toArray();
+}
+
+const chord6 = '(0.1 0.2 0.3 0.4 0.5 0.6)';
+const musicXmlNote = '<note><pitch><step>E</step><octave>4</octave></pitch><type>quarter</type></note>';
+
+export const bombs: Bomb[] = [
+  {
+    name: 'velmark-repeat',
+    what: 'markup: two bars of 64 beats, the second closing a repeat of 2147483647 plays; page MIDI',
+    reader: 'loader',
+    bytes: () => text('. \\ro 0.1.64*64 | \\rc 2147483647 0.1.64*64 |'),
+    midi: true,
+  },
+  {
+    name: 'velmark-repeat-chords',
+    what: 'the same with six-note chords; page MIDI',
+    reader: 'loader',
+    bytes: () => text(`. \\ro ${chord6}.64*64 | \\rc 2147483647 ${chord6}.64*64 |`),
+    midi: true,
+  },
+  {
+    name: 'gp5-repeats',
+    what: 'GP5: 100 bars, each a repeat of 255 plays of eight six-note chords; page MIDI',
+    reader: 'loader',
+    bytes: () => gp5Repeats(100),
+    midi: true,
+  },
+  {
+    name: 'velmark-multiplier',
+    what: 'markup: 120 beats, each copied 1024 times; horizontal drawing',
+    reader: 'loader',
+    bytes: () => text('0.1.64*1024 '.repeat(120)),
+    draw: 'horizontal',
+  },
+  {
+    name: 'velmark-empty-bars',
+    what: 'markup: 49,000 empty bars; page drawing',
+    reader: 'loader',
+    bytes: () => text('| '.repeat(49000)),
+    draw: 'page',
+  },
+  {
+    name: 'gpx-beat-list',
+    what: 'GPX: a voice listing one beat four million times',
+    reader: 'loader',
+    bytes: () =>
+      repeatedGpx([
+        gpifHead + gpifOneBar + '<Voices><Voice id="0"><Beats>0',
+        [' 0', 4_000_000],
+        '</Beats></Voice></Voices><Beats><Beat id="0"><Rhythm ref="0"/><Notes>0</Notes></Beat></Beats>' +
+          gpifNote +
+          gpifRhythms +
+          '</GPIF>',
+      ]),
+    draw: 'page',
+  },
+  {
+    name: 'gpx-note-list',
+    what: 'GPX: a beat listing one note four million times',
+    reader: 'loader',
+    bytes: () =>
+      repeatedGpx([
+        gpifHead + gpifOneBar + '<Voices><Voice id="0"><Beats>0</Beats></Voice></Voices>',
+        '<Beats><Beat id="0"><Rhythm ref="0"/><Notes>0',
+        [' 0', 4_000_000],
+        '</Notes></Beat></Beats>' + gpifNote + gpifRhythms + '</GPIF>',
+      ]),
+    draw: 'page',
+  },
+  {
+    name: 'gpx-master-bars',
+    what: 'GPX: 200,000 master bars',
+    reader: 'loader',
+    bytes: () =>
+      repeatedGpx([
+        gpifHead + '<MasterBars>',
+        ['<MasterBar><Time>4/4</Time></MasterBar>', 200_000],
+        '</MasterBars>' + gpifRhythms + '</GPIF>',
+      ]),
+    draw: 'page',
+  },
+  {
+    name: 'gpx-deep',
+    what: 'GPX: a document nested a million elements deep',
+    reader: 'loader',
+    bytes: () => repeatedGpx(['<GPIF>', ['<a>', 1_000_000], ['</a>', 1_000_000], '</GPIF>']),
+  },
+  {
+    name: 'musicxml-uneven-parts',
+    what: 'MusicXML: 700 parts, one of them reaching measure 4001; page drawing',
+    reader: 'musicxml',
+    bytes: () => {
+      const ids = Array.from({ length: 700 }, (_, i) => `P${i + 1}`);
+      const list = ids.map((id) => `<score-part id="${id}"><part-name>${id}</part-name></score-part>`).join('');
+      const measure = (n: number): string => `<measure number="${n}"><note><rest/><type>whole</type></note></measure>`;
+      const parts = ids.map((id, i) => `<part id="${id}">${measure(1)}${i === 0 ? measure(4001) : ''}</part>`).join('');
+      return text(`<score-partwise><part-list>${list}</part-list>${parts}</score-partwise>`);
+    },
+    draw: 'page',
+  },
+  {
+    name: 'musicxml-huge-time',
+    what: 'MusicXML: two bars of 2147483647/4; MIDI with the metronome',
+    reader: 'musicxml',
+    bytes: () =>
+      text(
+        '<score-partwise><part-list><score-part id="P1"><part-name>G</part-name></score-part></part-list>' +
+          '<part id="P1"><measure number="1"><attributes><time><beats>2147483647</beats><beat-type>4</beat-type>' +
+          `</time></attributes>${musicXmlNote}</measure><measure number="2">${musicXmlNote}</measure></part></score-partwise>`,
+      ),
+    midi: true,
+    metronome: true,
+  },
+];

@@ -1,0 +1,70 @@
+/**
+ * How much one score may hold, and how much MIDI it may expand to. Counts in a file are legal however
+ * large, and a file of a few bytes can ask for millions of bars or beats (an empty bar is one character
+ * of markup, a beat multiplier or a GPX id list copies a beat at the cost of a few bytes, a repeat count
+ * plays its bars two billion times). Every reader counts what it builds against these figures while it
+ * reads, and refuses the file with its own exception the moment a count passes one, before the rest is
+ * built; the MIDI walk does the same with the bars it plays and the events it writes.
+ *
+ * The figures are about five times what the largest real songs hold (255 bars, 14 tracks, some 20,000
+ * beats and 20,000 notes), so no real file comes near them.
+ */
+export class ScoreBudget {
+  /** Master bars of one score (each track holds one bar per master bar). */
+  public static readonly MaxMasterBars: number = 1300;
+  public static readonly MaxTracks: number = 70;
+  /** Beats of all voices of all tracks together, empty and grace beats included. */
+  public static readonly MaxBeats: number = 100_000;
+  /** Notes of all beats together. */
+  public static readonly MaxNotes: number = 100_000;
+  /** Bars that playback visits, repeats counted: twice the bars a score may hold. */
+  public static readonly MaxPlayedBars: number = 2 * ScoreBudget.MaxMasterBars;
+  /** Events of one MIDI file, all tracks together. */
+  public static readonly MaxMidiEvents: number = 500_000;
+  /** Element nesting of an XML score document; real documents nest about ten deep. */
+  public static readonly MaxXmlDepth: number = 64;
+
+  private readonly _refuse: (message: string) => Error;
+  private _beats: number = 0;
+  private _notes: number = 0;
+
+  /** `refuse` makes the reader's own exception from a text that says which count went over. */
+  public constructor(refuse: (message: string) => Error) {
+    this._refuse = refuse;
+  }
+
+  /** The text that a refusal carries: which count, and its bound. */
+  public static Describe(what: string, max: number): string {
+    return `more ${what} than the ${max} a score may hold`;
+  }
+
+  /** Refuses a score of `count` master bars when that is more than it may hold. */
+  public CheckMasterBars(count: number): void {
+    if (count > ScoreBudget.MaxMasterBars) {
+      throw this._refuse(ScoreBudget.Describe('bars', ScoreBudget.MaxMasterBars));
+    }
+  }
+
+  /** Refuses a score of `count` tracks when that is more than it may hold. */
+  public CheckTracks(count: number): void {
+    if (count > ScoreBudget.MaxTracks) {
+      throw this._refuse(ScoreBudget.Describe('tracks', ScoreBudget.MaxTracks));
+    }
+  }
+
+  /** Counts beats about to be built; refuses before they are when they would be too many. */
+  public AddBeats(count: number = 1): void {
+    this._beats += count;
+    if (this._beats > ScoreBudget.MaxBeats) {
+      throw this._refuse(ScoreBudget.Describe('beats', ScoreBudget.MaxBeats));
+    }
+  }
+
+  /** Counts notes about to be built; refuses before they are when they would be too many. */
+  public AddNotes(count: number = 1): void {
+    this._notes += count;
+    if (this._notes > ScoreBudget.MaxNotes) {
+      throw this._refuse(ScoreBudget.Describe('notes', ScoreBudget.MaxNotes));
+    }
+  }
+}

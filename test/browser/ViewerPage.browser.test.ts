@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startViewer, type RunningViewer } from '../../scripts/serve';
 import { MidiPlaybackController } from '../../src/audio/generator/MidiPlaybackController';
 import { ScoreLoader } from '../../src/importer/ScoreLoader';
-import { chromiumPath, launchChromium, makeTempDir, screenshotPath } from '../helpers/browser';
+import { chromiumPath, launchChromium, makeTempDir, newPhoneContext, screenshotPath } from '../helpers/browser';
 
 const chromium = chromiumPath();
 const Fixtures = {
@@ -64,12 +64,7 @@ describe.skipIf(chromium === null)('the viewer page in Chromium, as a phone app 
     scratch.push(makeTempDir('sorvanta-viewer-'));
     viewer = await startViewer(0, scratch[0]);
     browser = await launchChromium();
-    context = await browser.newContext({
-      viewport: { width: 360, height: 640 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    context = await newPhoneContext(browser);
     // The host's bridge exists before any page script runs and answers synchronously, like the app's.
     await context.addInitScript(() => {
       const log = { calls: [] as { name: string; arg?: string }[] };

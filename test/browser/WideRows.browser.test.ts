@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startViewer, type RunningViewer } from '../../scripts/serve';
-import { chromiumPath, launchChromium, makeTempDir, screenshotPath } from '../helpers/browser';
+import { chromiumPath, launchChromium, makeTempDir, newPhoneContext, screenshotPath } from '../helpers/browser';
 
 const chromium = chromiumPath();
 const demo = 'test/fixtures/gp/Demo v5.gp5';
@@ -46,12 +46,7 @@ describe.skipIf(chromium === null)('the viewer page at 360 px', () => {
     scratch.push(makeTempDir('sorvanta-wide-'));
     viewer = await startViewer(0, scratch[0]);
     browser = await launchChromium();
-    context = await browser.newContext({
-      viewport: { width: 360, height: 640 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    context = await newPhoneContext(browser);
     await context.addInitScript(() => {
       (window as unknown as { android: unknown }).android = { HtmlcallJava: () => {}, LoadFinish: () => {} };
     });

@@ -24,7 +24,7 @@ import type { AddressInfo } from 'node:net';
 import { delimiter, dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 /** Flags for a quiet, self-contained headless run (playwright adds --no-sandbox itself). */
 export const CHROMIUM_ARGS: readonly string[] = [
@@ -53,6 +53,16 @@ export async function launchChromium(): Promise<Browser> {
     throw new Error('No chromium on PATH: install the Debian package "chromium"');
   }
   return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
+}
+
+/** A context like a phone's web view: 360 by 640 px at two device pixels per px, touch. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
 }
 
 export interface StaticServer {

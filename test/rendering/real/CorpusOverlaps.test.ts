@@ -4,15 +4,13 @@
  * of one kind: note heads, rests, and the texts of the tablature font (fret numbers, bend values), the grace
  * font (grace fret numbers, whammy values, bar numbers) and the effect font (beat texts, chord names, labels).
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { filesUnder } from '../../../bench/files';
 import { PageStaveIdsFor } from '../../../src/host/ViewerPage';
-import { ByteBuffer } from '../../../src/io/ByteBuffer';
-import { MusicXml2Importer } from '../../../src/importer/MusicXml2Importer';
-import { ScoreLoader } from '../../../src/importer/ScoreLoader';
 import type { Score } from '../../../src/model/Score';
+import { loadScoreFile } from '../../helpers/loadScoreFile';
 import { PageViewLayout } from '../../../src/rendering/layout/PageViewLayout';
 import { RenderingResources } from '../../../src/rendering/RenderingResources';
 import { ScoreRenderer } from '../../../src/rendering/ScoreRenderer';
@@ -33,15 +31,7 @@ const Known: [RegExp, (kind: string, res: RenderingResources) => boolean][] = [
   [/tremolo_bars\.gpx$/, (kind, res) => kind === 'text ' + res.GraceFont.ToCssString()],
 ];
 
-function load(file: string): Score {
-  const bytes = new Uint8Array(readFileSync(file));
-  if (/\.xml$/i.test(file)) {
-    const importer = new MusicXml2Importer();
-    importer.Init(ByteBuffer.FromBuffer(bytes));
-    return importer.ReadScore();
-  }
-  return ScoreLoader.LoadScoreFromBytes(bytes);
-}
+const load = loadScoreFile;
 
 describe.runIf(existsSync(shared))('marks of one row of the shared files', () => {
   const saved = PageViewLayout.PagePadding;

@@ -4,13 +4,11 @@
  * layout at the page's width and zoom, its staves with "score" before "tab"), so later rows count. The fixtures always
  * run; the shared corpus where it is present.
  */
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { MusicXml2Importer } from '../../../src/importer/MusicXml2Importer';
-import { ScoreLoader } from '../../../src/importer/ScoreLoader';
-import { ByteBuffer } from '../../../src/io/ByteBuffer';
 import type { Score } from '../../../src/model/Score';
+import { loadScoreFile } from '../../helpers/loadScoreFile';
 import { readBack } from '../score/readBack';
 
 const fixtures = join(__dirname, '../../fixtures');
@@ -18,15 +16,7 @@ const shared = join(__dirname, '../../../../shared/testdata');
 
 // ---- the files ---------------------------------------------------------------------------------------
 
-function load(file: string): Score {
-  const bytes = new Uint8Array(readFileSync(file));
-  if (/\.xml$/i.test(file)) {
-    const importer = new MusicXml2Importer();
-    importer.Init(ByteBuffer.FromBuffer(bytes));
-    return importer.ReadScore();
-  }
-  return ScoreLoader.LoadScoreFromBytes(bytes);
-}
+const load = loadScoreFile;
 
 const readable = /\.gp[345x]$|^(01|12|13)[a-z]*-.*\.xml$|^71e-.*\.xml$/i;
 

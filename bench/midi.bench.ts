@@ -83,18 +83,21 @@ console.log(`  ${perFile.length} files (${skipped} not loadable)`);
 console.log(`  median ms per file:  ${median(perFile).toFixed(3)}`);
 console.log(`  events per second:   ${(totalEvents / (totalMs / 1000) / 1e6).toFixed(2)} M overall`);
 
-// A repeat count of two billion, as a damaged file can hold: the walk stops at tick 2^28 - 1.
+// A repeat count of two billion, as a damaged file can hold: the walk is refused once it has played more bars
+// than a MIDI file may hold.
 const fixture = join(here, '../test/fixtures/gp/Demo v5.gp5');
 if (existsSync(fixture)) {
   const score = ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(fixture)));
   // Bar 4 closes the repeat of bars 1-4 with its first ending; later passes play bars 1-3 only.
   score.MasterBars[3].RepeatCount = 2_000_000_000;
   const t0 = performance.now();
-  const file = MidiFileGenerator.GenerateMidiFile(score, false);
+  let outcome: string;
+  try {
+    const file = MidiFileGenerator.GenerateMidiFile(score, false);
+    outcome = `${countEvents(file)} events`;
+  } catch (e) {
+    outcome = `refused: ${e instanceof Error ? e.name : String(e)}`;
+  }
   const ms = performance.now() - t0;
-  const out = ByteBuffer.Empty();
-  file.WriteTo(out);
-  console.log(
-    `  repeat count 2e9 (Demo v5, bar 4): ${ms.toFixed(0)} ms, ${countEvents(file)} events, ${(out.Length / 1024 / 1024).toFixed(1)} MB, walk bounded at tick 2^28 - 1`,
-  );
+  console.log(`  repeat count 2e9 (Demo v5, bar 4): ${ms.toFixed(0)} ms, ${outcome}`);
 }

@@ -5,10 +5,6 @@ import type { StaveId } from '../config/RegistryNames';
 import type { ByteBuffer } from '../io/ByteBuffer';
 import type { ScoreLoader } from '../importer/ScoreLoader';
 import type { MidiFileGenerator } from '../audio/generator/MidiFileGenerator';
-import type { MidiFileHandler } from '../audio/generator/MidiFileHandler';
-import type { MidiPlaybackController } from '../audio/generator/MidiPlaybackController';
-import type { MidiFile } from '../audio/model/MidiFile';
-import type { MasterBar } from '../model/MasterBar';
 import type { Score } from '../model/Score';
 import type { Track } from '../model/Track';
 import type { PageViewLayout } from '../rendering/layout/PageViewLayout';
@@ -30,10 +26,7 @@ export interface SorvantaLibrary {
   ByteBuffer: typeof ByteBuffer;
   ScoreLoader: typeof ScoreLoader;
   PageViewLayout: typeof PageViewLayout;
-  MidiFile: typeof MidiFile;
   MidiFileGenerator: typeof MidiFileGenerator;
-  MidiFileHandler: typeof MidiFileHandler;
-  MidiPlaybackController: typeof MidiPlaybackController;
   Std: typeof Std;
   HostCallException: typeof HostCallException;
 }
@@ -280,39 +273,7 @@ export class ViewerPage {
       return null;
     }
     const lib = this.Library;
-    const midiFile = new lib.MidiFile();
-    for (let i = 0; i < score.Tracks.length; i++) {
-      midiFile.CreateTrack();
-    }
-    midiFile.InfoTrack = 0;
-    const handler = new lib.MidiFileHandler(midiFile);
-    const generator = new lib.MidiFileGenerator(score, handler, false);
-
-    // The generator's own walk, kept here so that the tick where playback ends is known for End-of-Track.
-    for (const track of score.Tracks) {
-      generator.GenerateTrack(track);
-    }
-    const controller = new lib.MidiPlaybackController(score);
-    let previous: MasterBar | null = null;
-    while (!controller.Finished) {
-      const index = controller.Index;
-      const tick = controller.CurrentTick;
-      controller.ProcessCurrent();
-      const masterBar = score.MasterBars[index];
-      if (controller.ShouldPlay) {
-        generator.GenerateMasterBar(masterBar, previous, tick);
-        for (const track of score.Tracks) {
-          const bar = track.Bars[index];
-          if (bar !== undefined) {
-            generator.GenerateBar(bar, tick);
-          }
-        }
-      }
-      controller.MoveNext();
-      previous = masterBar;
-    }
-    lib.MidiFileGenerator.EndTracks(midiFile, handler, controller.CurrentTick);
-
+    const midiFile = lib.MidiFileGenerator.GenerateMidiFile(score, false);
     const buffer = lib.ByteBuffer.Empty();
     midiFile.WriteTo(buffer);
     const written = buffer.GetBuffer() ?? new Uint8Array(0);

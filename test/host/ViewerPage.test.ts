@@ -3,9 +3,6 @@ import { fileURLToPath } from 'node:url';
 import { parseMidi } from 'midi-file';
 import { describe, expect, it, vi } from 'vitest';
 import { MidiFileGenerator } from '../../src/audio/generator/MidiFileGenerator';
-import { MidiFileHandler } from '../../src/audio/generator/MidiFileHandler';
-import { MidiPlaybackController } from '../../src/audio/generator/MidiPlaybackController';
-import { MidiFile } from '../../src/audio/model/MidiFile';
 import { LayoutSettings } from '../../src/config/LayoutSettings';
 import { Settings } from '../../src/config/Settings';
 import { StaveSettings } from '../../src/config/StaveSettings';
@@ -28,10 +25,7 @@ const library: SorvantaLibrary = {
   ByteBuffer,
   ScoreLoader,
   PageViewLayout,
-  MidiFile,
   MidiFileGenerator,
-  MidiFileHandler,
-  MidiPlaybackController,
   Std,
   HostCallException,
 };

@@ -80,7 +80,7 @@ export class MidiFileGenerator {
    * event: grace beats and effects can reach past the end of playback, and a reader that stops at
    * End-of-Track would leave their notes sounding.
    */
-  public static EndTracks(midiFile: MidiFile, handler: MidiFileHandler, endTick: number): void {
+  private static EndTracks(midiFile: MidiFile, handler: MidiFileHandler, endTick: number): void {
     for (const track of midiFile.Tracks) {
       const last = track.LastEvent;
       const end = last !== null && last.Tick > endTick ? last.Tick : endTick;

@@ -284,7 +284,7 @@ export class GpxParser {
         throw new GpxFormatException('The GPIF document holds ' + ScoreBudget.Describe(what, max));
       }
     }
-    return text.split(' ');
+    return GpxParser.IdList(text);
   }
 
   private static IsTrue(text: string): boolean {

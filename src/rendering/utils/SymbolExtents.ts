@@ -16,34 +16,34 @@ export interface InkExtent {
  * How far a music symbol's outline reaches above and below its origin, in surface pixels at size 1, so that
  * a renderer can make room for a symbol before it paints it. The reach is taken from the outline's points
  * (curve control points included, which bound the curve), measured once per symbol by painting it onto a
- * canvas that only keeps the smallest and largest y.
+ * canvas that only keeps how far its points reach.
  */
 export class SymbolExtents {
-  private static readonly _cache: Map<MusicFontSymbol, InkExtent> = new Map();
-  private static readonly _rights: Map<MusicFontSymbol, number> = new Map();
+  private static readonly _cache: Map<MusicFontSymbol, { ink: InkExtent; right: number }> = new Map();
 
   /** How far right of its origin the symbol's outline reaches at size 1; 0 for a symbol without one. */
   public static RightOf(symbol: MusicFontSymbol): number {
-    let right = SymbolExtents._rights.get(symbol);
-    if (right === undefined) {
-      const canvas = new ExtentCanvas();
-      canvas.FillMusicFontSymbol(0, 0, 1, symbol);
-      right = Number.isFinite(canvas.MaxX) ? canvas.MaxX : 0;
-      SymbolExtents._rights.set(symbol, right);
-    }
-    return right;
+    return SymbolExtents.Measure(symbol).right;
   }
 
   /** Top (negative above the origin) and bottom of the symbol's outline; 0 and 0 for a symbol without one. */
   public static Of(symbol: MusicFontSymbol): InkExtent {
-    let extent = SymbolExtents._cache.get(symbol);
-    if (extent === undefined) {
+    return SymbolExtents.Measure(symbol).ink;
+  }
+
+  /** The symbol painted once onto a canvas that keeps only the reach of its points. */
+  private static Measure(symbol: MusicFontSymbol): { ink: InkExtent; right: number } {
+    let measured = SymbolExtents._cache.get(symbol);
+    if (measured === undefined) {
       const canvas = new ExtentCanvas();
       canvas.FillMusicFontSymbol(0, 0, 1, symbol);
-      extent = canvas.MinY <= canvas.MaxY ? { Top: canvas.MinY, Bottom: canvas.MaxY } : { Top: 0, Bottom: 0 };
-      SymbolExtents._cache.set(symbol, extent);
+      measured = {
+        ink: canvas.MinY <= canvas.MaxY ? { Top: canvas.MinY, Bottom: canvas.MaxY } : { Top: 0, Bottom: 0 },
+        right: Number.isFinite(canvas.MaxX) ? canvas.MaxX : 0,
+      };
+      SymbolExtents._cache.set(symbol, measured);
     }
-    return extent;
+    return measured;
   }
 }
 

@@ -129,15 +129,14 @@ export class MusicXml2Importer extends ScoreImporter {
    * character; everything else as UTF-8 (the XML loader drops a UTF-8 byte-order mark).
    */
   private static DecodeText(bytes: Uint8Array): string {
-    const little = bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe;
-    const big = bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff;
-    if (!little && !big) {
+    const order = Std.Utf16ByteOrder(bytes, 0, bytes.length);
+    if (order === null) {
       return Std.ToString(bytes);
     }
     const parts: string[] = [];
     let units: number[] = [];
     for (let i = 2; i + 1 < bytes.length; i += 2) {
-      const unit = little ? bytes[i] | (bytes[i + 1] << 8) : (bytes[i] << 8) | bytes[i + 1];
+      const unit = Std.Utf16Unit(bytes, i, order);
       if (unit === 0) {
         break;
       }

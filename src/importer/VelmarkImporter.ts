@@ -140,13 +140,12 @@ export class VelmarkImporter extends ScoreImporter {
       }
       return i < end && bytes[i] === 60;
     }
-    const little = end - start >= 2 && bytes[start] === 0xff && bytes[start + 1] === 0xfe;
-    const big = end - start >= 2 && bytes[start] === 0xfe && bytes[start + 1] === 0xff;
-    if (!little && !big) {
+    const order = Std.Utf16ByteOrder(bytes, start, end);
+    if (order === null) {
       return false;
     }
     for (let i = start + 2; i + 1 < end; i += 2) {
-      const unit = little ? bytes[i] | (bytes[i + 1] << 8) : (bytes[i] << 8) | bytes[i + 1];
+      const unit = Std.Utf16Unit(bytes, i, order);
       if (!isSpace(unit)) {
         return unit === 60;
       }

@@ -112,6 +112,25 @@ export class Std {
     return out.ToString();
   }
 
+  /**
+   * Whether the bytes from `start` to `end` begin with a UTF-16 byte-order mark: "le" (FF FE) or "be"
+   * (FE FF); null when they do not.
+   */
+  public static Utf16ByteOrder(bytes: ArrayLike<number>, start: number, end: number): 'le' | 'be' | null {
+    if (end - start < 2) {
+      return null;
+    }
+    if (bytes[start] === 0xff && bytes[start + 1] === 0xfe) {
+      return 'le';
+    }
+    return bytes[start] === 0xfe && bytes[start + 1] === 0xff ? 'be' : null;
+  }
+
+  /** The UTF-16 code unit of the two bytes at i, in that byte order. */
+  public static Utf16Unit(bytes: ArrayLike<number>, i: number, order: 'le' | 'be'): number {
+    return order === 'le' ? bytes[i] | (bytes[i + 1] << 8) : (bytes[i] << 8) | bytes[i + 1];
+  }
+
   /** Length of the well-formed UTF-8 sequence led by c at index i (2 to 4), or 0 when there is none. */
   public static Utf8SequenceLength(data: ArrayLike<number>, i: number, c: number): number {
     const n = data.length;

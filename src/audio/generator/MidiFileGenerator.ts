@@ -50,7 +50,8 @@ export class MidiFileGenerator {
   private _score: Score;
   private _handler: MidiFileHandler;
   private _currentTempo: number;
-  private _timings: Map<Voice, VoiceTiming> = new Map<Voice, VoiceTiming>();
+  /** Per voice, where its beats play; null for a voice that plays as written (no grace borrows of it). */
+  private _timings: Map<Voice, VoiceTiming | null> = new Map<Voice, VoiceTiming | null>();
   public GenerateMetronome: boolean;
   /** The playback tick at which the last played bar ends; set by `Generate`. */
   private _endTick: number = 0;
@@ -450,7 +451,10 @@ export class MidiFileGenerator {
     return -MidiFileGenerator.Borrow(before, lender);
   }
 
-  /** The timing of a beat's voice, worked out once per voice; none for a beat outside its voice's list. */
+  /**
+   * The timing of a beat's voice, worked out once per voice; none for a beat outside its voice's list, or
+   * for a voice whose beats play as written.
+   */
   private TimingOf(beat: Beat): VoiceTiming | null {
     const voice = beat.Voice;
     if (voice.Beats[beat.Index] !== beat) {
@@ -464,9 +468,28 @@ export class MidiFileGenerator {
     return timing;
   }
 
-  private static ComputeTiming(voice: Voice): VoiceTiming {
+  /**
+   * Where the next bar's opening grace run, borrowing from this voice's last beat, starts before the bar
+   * line (negative); 0 when it borrows nothing.
+   */
+  private static LeadIntoNextBar(voice: Voice, last: Beat): number {
+    const next = last.NextBeat;
+    if (next !== null && next.Voice !== voice && next.Voice.Beats[0] === next && MidiFileGenerator.IsGrace(next)) {
+      return MidiFileGenerator.LeadingRunStart(next.Voice);
+    }
+    return 0;
+  }
+
+  private static ComputeTiming(voice: Voice): VoiceTiming | null {
     const beats = voice.Beats;
     const count = beats.length;
+    // Most voices have no grace and lend nothing to the next bar: they play as written.
+    if (
+      count === 0 ||
+      (!beats.some(MidiFileGenerator.IsGrace) && MidiFileGenerator.LeadIntoNextBar(voice, beats[count - 1]) >= 0)
+    ) {
+      return null;
+    }
     const starts = new Array<number>(count);
     const durations = new Array<number>(count);
     // Per main beat: its written place and end, and where the grace run after it starts, which ends it early.
@@ -540,12 +563,9 @@ export class MidiFileGenerator {
       placeRun(count, previousMain < 0 ? 0 : ends[previousMain], Number.POSITIVE_INFINITY);
     } else if (previousMain >= 0) {
       // A grace run that opens the next bar borrows from this bar's last beat.
-      const next = beats[previousMain].NextBeat;
-      if (next !== null && next.Voice !== voice && next.Voice.Beats[0] === next && MidiFileGenerator.IsGrace(next)) {
-        const lead = MidiFileGenerator.LeadingRunStart(next.Voice);
-        if (lead < 0) {
-          limits[previousMain] = voice.Bar.MasterBar.CalculateDuration() + lead;
-        }
+      const lead = MidiFileGenerator.LeadIntoNextBar(voice, beats[previousMain]);
+      if (lead < 0) {
+        limits[previousMain] = voice.Bar.MasterBar.CalculateDuration() + lead;
       }
     }
     for (let i = 0; i < count; i++) {

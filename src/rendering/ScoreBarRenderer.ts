@@ -1,19 +1,16 @@
-import { GeneralMidi } from '../audio/GeneralMidi';
 import type { Bar } from '../model/Bar';
 import type { Beat } from '../model/Beat';
 import { Clef } from '../model/Clef';
 import { Duration } from '../model/Duration';
-import { Fingers } from '../model/Fingers';
-import { GraceType } from '../model/GraceType';
 import { ModelUtils } from '../model/ModelUtils';
 import type { Note } from '../model/Note';
 import type { Voice } from '../model/Voice';
 import type { RenderCanvas } from '../platform/RenderCanvas';
-import { TextAlign } from '../platform/model/TextAlign';
 import { GroupedBarRenderer } from './GroupedBarRenderer';
+import { ScoreBeamPainter } from './ScoreBeamPainter';
 import { ScoreBeatContainerGlyph } from './ScoreBeatContainerGlyph';
+import { ScoreTupletPainter } from './ScoreTupletPainter';
 import { BarNumberGlyph } from './glyphs/BarNumberGlyph';
-import { BeamGlyph } from './glyphs/BeamGlyph';
 import { AccidentalGroupGlyph } from './glyphs/AccidentalGroupGlyph';
 import { ClefGlyph } from './glyphs/ClefGlyph';
 import { FlatGlyph } from './glyphs/FlatGlyph';
@@ -34,7 +31,6 @@ import { AccidentalHelper } from './utils/AccidentalHelper';
 import type { BarHelpers } from './utils/BarHelpers';
 import { BeamDirection } from './utils/BeamDirection';
 import type { BeamingHelper } from './utils/BeamingHelper';
-import type { TupletHelper } from './utils/TupletHelper';
 import type { InkExtent } from './utils/SymbolExtents';
 
 /**
@@ -52,6 +48,8 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
   private _helpers: BarHelpers | null = null;
   private _startSpacing: boolean = false;
   private _barNumber: BarNumberGlyph | null = null;
+  private readonly _beams: ScoreBeamPainter = new ScoreBeamPainter(this);
+  private readonly _tuplets: ScoreTupletPainter = new ScoreTupletPainter(this);
 
   public constructor(bar: Bar) {
     super(bar);
@@ -67,7 +65,8 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
     return c !== null && c.Beat === beat ? (c as ScoreBeatContainerGlyph) : null;
   }
 
-  private GetChordOf(beat: Beat): { container: ScoreBeatContainerGlyph; chord: ScoreNoteChordGlyph } | null {
+  /** The beat's container and note chord, when this renderer drew the beat with heads. */
+  public GetChordOf(beat: Beat): { container: ScoreBeatContainerGlyph; chord: ScoreNoteChordGlyph } | null {
     const container = this.GetContainerOf(beat);
     if (container === null || !(container.OnNotes instanceof ScoreBeatGlyph)) {
       return null;
@@ -334,158 +333,28 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
     this.PaintTuplets(cx, cy, canvas);
   }
 
-  // stems, beams and tuplets
+  // stems, beams and tuplets: painted by their own painters from this renderer's groups and vertical model
 
   public PaintTuplets(cx: number, cy: number, canvas: RenderCanvas): void {
-    if (this._helpers === null) {
-      return;
-    }
-    for (const voice of this._helpers.TupletHelpers) {
-      for (const t of voice) {
-        this.PaintTupletHelper(cx + this.BeatGlyphsStart, cy, canvas, t);
-      }
+    if (this._helpers !== null) {
+      this._tuplets.PaintTuplets(cx + this.BeatGlyphsStart, cy, canvas, this._helpers);
     }
   }
 
   public PaintBeams(cx: number, cy: number, canvas: RenderCanvas): void {
-    if (this._helpers === null) {
-      return;
-    }
-    for (const voice of this._helpers.BeamHelpers) {
-      for (const h of voice) {
-        this.PaintBeamHelper(cx + this.BeatGlyphsStart, cy, canvas, h);
-      }
+    if (this._helpers !== null) {
+      this._beams.PaintBeams(cx + this.BeatGlyphsStart, cy, canvas, this._helpers);
     }
   }
 
-  public PaintBeamHelper(cx: number, cy: number, canvas: RenderCanvas, h: BeamingHelper): void {
-    if (h.Beats.length === 1) {
-      this.PaintFooter(cx, cy, canvas, h);
-    } else {
-      this.PaintBar(cx, cy, canvas, h);
-    }
-  }
-
-  private GetBeamHelperOf(beat: Beat, voiceIndex: number): BeamingHelper | null {
+  /** The beam group that a beat of the voice maps to: its own, for a rest the one before it, or none. */
+  public GetBeamHelperOf(beat: Beat, voiceIndex: number): BeamingHelper | null {
     return this._helpers?.BeamHelperLookup[voiceIndex]?.get(beat.Index) ?? null;
   }
 
   /** The x of a beat's stem in the beat area. */
-  private StemX(h: BeamingHelper, beat: Beat): number {
+  public GetStemX(h: BeamingHelper, beat: Beat): number {
     return h.GetBeatLineX(beat) + this.Scale;
-  }
-
-  public PaintTupletHelper(cx: number, cy: number, canvas: RenderCanvas, h: TupletHelper): void {
-    if (h.Beats.length === 0) {
-      return;
-    }
-    const res = this.Resources;
-    const oldAlign = canvas.TextAlign;
-    canvas.TextAlign = TextAlign.Center;
-    const text = String(h.Tuplet);
-    const left = cx + this.X;
-    const top = cy + this.Y;
-
-    if (h.Beats.length === 1 || !h.IsFull) {
-      for (const beat of h.Beats) {
-        const group = this.GetBeamHelperOf(beat, h.VoiceIndex);
-        if (group === null || !group.HasBeatLineX(beat)) {
-          continue;
-        }
-        const direction = group.Direction;
-        const x = this.StemX(group, beat);
-        const offset = direction === BeamDirection.Up ? res.EffectFont.Size * 1.8 : -3 * this.Scale;
-        canvas.Font = res.EffectFont;
-        canvas.FillText(text, left + x, top + this.CalculateBeamY(group, x) - offset);
-      }
-    } else {
-      const firstBeat = h.Beats[0];
-      const lastBeat = h.Beats[h.Beats.length - 1];
-      const firstGroup = this.GetBeamHelperOf(firstBeat, h.VoiceIndex);
-      const lastGroup = this.GetBeamHelperOf(lastBeat, h.VoiceIndex);
-      if (
-        firstGroup !== null &&
-        lastGroup !== null &&
-        firstGroup.HasBeatLineX(firstBeat) &&
-        lastGroup.HasBeatLineX(lastBeat)
-      ) {
-        const direction = firstGroup.Direction;
-        const startX = this.StemX(firstGroup, firstBeat);
-        const endX = this.StemX(lastGroup, lastBeat);
-        const middleX = (startX + endX) / 2;
-        canvas.Font = res.EffectFont;
-        const w = canvas.MeasureText(text);
-        const gap = 3 * this.Scale;
-        const leftEndX = middleX - w / 2 - gap;
-        const rightStartX = middleX + w / 2 + gap;
-
-        let startY = this.CalculateBeamY(firstGroup, startX);
-        let leftEndY = this.CalculateBeamY(firstGroup, leftEndX);
-        let middleY = this.CalculateBeamY(firstGroup, middleX);
-        let rightStartY = this.CalculateBeamY(lastGroup, rightStartX);
-        let endY = this.CalculateBeamY(lastGroup, endX);
-        const level = this.MixedTupletLevel(h, direction);
-        if (level !== null) {
-          // stems of both directions: no beam line to follow, so one level line clear of them all
-          startY = leftEndY = middleY = rightStartY = endY = level;
-        }
-
-        let d = 10 * this.Scale;
-        let hook = 5 * this.Scale;
-        if (direction === BeamDirection.Down) {
-          d = -d;
-          hook = -hook;
-        }
-        // whole-pixel bracket lines stay sharp
-        const yOf = (y: number): number => Math.trunc(top + y);
-        canvas.BeginPath();
-        canvas.MoveTo(left + startX, yOf(startY - d));
-        canvas.LineTo(left + startX, yOf(startY - d - hook));
-        canvas.LineTo(left + leftEndX, yOf(leftEndY - d - hook));
-        canvas.Stroke();
-
-        canvas.BeginPath();
-        canvas.MoveTo(left + rightStartX, yOf(rightStartY - d - hook));
-        canvas.LineTo(left + endX, yOf(endY - d - hook));
-        canvas.LineTo(left + endX, yOf(endY - d));
-        canvas.Stroke();
-
-        canvas.FillText(text, left + middleX, top + middleY - d - hook - res.EffectFont.Size);
-      }
-    }
-    canvas.TextAlign = oldAlign;
-  }
-
-  /**
-   * For a tuplet whose beats point different ways, the y (relative to the renderer) from which its bracket
-   * keeps the usual distance, on the side of `direction`: the stem end farthest out of the beats pointing
-   * that way, or the outermost head or mark of those pointing the other way. Null when all point one way.
-   */
-  private MixedTupletLevel(h: TupletHelper, direction: BeamDirection): number | null {
-    const up = direction === BeamDirection.Up;
-    let mixed = false;
-    let level = up ? Infinity : -Infinity;
-    const reach = (y: number): void => {
-      level = up ? Math.min(level, y) : Math.max(level, y);
-    };
-    for (const beat of h.Beats) {
-      const group = this.GetBeamHelperOf(beat, h.VoiceIndex);
-      if (group === null || !group.HasBeatLineX(beat)) {
-        continue;
-      }
-      if (group.Direction === direction) {
-        reach(this.CalculateBeamY(group, this.StemX(group, beat)));
-        continue;
-      }
-      mixed = true;
-      const found = this.GetChordOf(beat);
-      const ink = found?.chord.GetInkExtent() ?? null;
-      if (found !== null && ink !== null) {
-        const dy = found.container.Y + found.container.OnNotes.Y + found.chord.Y;
-        reach(up ? ink.Top + dy : ink.Bottom + dy);
-      }
-    }
-    return mixed && Number.isFinite(level) ? level : null;
   }
 
   public GetStemSize(duration: Duration): number {
@@ -509,240 +378,10 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
     return this.GetScoreY(steps, 0);
   }
 
+  /** The y of the group's beam line at `x` (in the beat area), relative to the renderer's top. */
   public CalculateBeamY(h: BeamingHelper, x: number): number {
     const stemSize = this.GetStemSize(h.MaxDuration);
     return h.CalculateBeamY(stemSize, this.Scale, x, this.Scale, (n) => this.GetLineY(this.GetNoteLine(n), 3.5));
-  }
-
-  /** Beam bars of a beat: 1 for an eighth up to 4 for a sixty-fourth, none for a quarter or longer. */
-  private static BarCount(beat: Beat): number {
-    return Math.max(0, ModelUtils.GetIndex(beat.Duration) - 2);
-  }
-
-  public PaintBar(cx: number, cy: number, canvas: RenderCanvas, h: BeamingHelper): void {
-    const left = cx + this.X;
-    const top = cy + this.Y;
-    const direction = h.Direction;
-    // beats without a stem position belong to no drawn voice; they take no part in the beam
-    const beats = h.Beats.filter((b) => h.HasBeatLineX(b));
-    const barSize = 3 * this.Scale * (direction === BeamDirection.Down ? -1 : 1);
-    const barSpacing = 6 * this.Scale * (direction === BeamDirection.Down ? -1 : 1);
-    const stubLength = 6 * this.Scale;
-    for (let i = 0; i < beats.length; i++) {
-      const beat = beats[i];
-      const stemX = this.StemX(h, beat);
-      const far = direction === BeamDirection.Up ? beat.MinNote : beat.MaxNote;
-      if (far === null) {
-        continue;
-      }
-      const y1 = this.GetLineY(this.GetNoteLine(far), 3.5);
-      const y2 = this.CalculateBeamY(h, stemX);
-      canvas.BeginPath();
-      canvas.MoveTo(left + stemX, top + y1);
-      canvas.LineTo(left + stemX, top + y2);
-      canvas.Stroke();
-
-      this.PaintFingering(
-        canvas,
-        beat,
-        left + stemX,
-        direction,
-        top + (direction === BeamDirection.Up ? y2 - 13.5 : y2 + 13.5),
-      );
-
-      const bars = ScoreBarRenderer.BarCount(beat);
-      const prev = i > 0 ? beats[i - 1] : null;
-      const next = i < beats.length - 1 ? beats[i + 1] : null;
-      for (let k = 0; k < bars; k++) {
-        let fromX: number;
-        let toX: number;
-        if (next !== null) {
-          if (this.IsFullBarJoin(beat, next, k)) {
-            fromX = stemX;
-            toX = this.StemX(h, next);
-          } else if (prev === null || !this.IsFullBarJoin(prev, beat, k)) {
-            fromX = stemX;
-            toX = stemX + stubLength;
-          } else {
-            continue;
-          }
-        } else if (prev !== null && !this.IsFullBarJoin(prev, beat, k)) {
-          fromX = stemX - stubLength;
-          toX = stemX;
-        } else {
-          continue;
-        }
-        const fromY = this.CalculateBeamY(h, fromX) + k * barSpacing;
-        const toY = this.CalculateBeamY(h, toX) + k * barSpacing;
-        ScoreBarRenderer.PaintSingleBar(canvas, left + fromX, top + fromY, left + toX, top + toY, barSize);
-      }
-    }
-  }
-
-  public IsFullBarJoin(a: Beat, b: Beat, level: number): boolean {
-    return ScoreBarRenderer.BarCount(a) > level && ScoreBarRenderer.BarCount(b) > level;
-  }
-
-  public static PaintSingleBar(
-    canvas: RenderCanvas,
-    x1: number,
-    y1: number,
-    x2: number,
-    y2: number,
-    size: number,
-  ): void {
-    canvas.BeginPath();
-    canvas.MoveTo(x1, y1);
-    canvas.LineTo(x2, y2);
-    canvas.LineTo(x2, y2 + size);
-    canvas.LineTo(x1, y1 + size);
-    canvas.ClosePath();
-    canvas.Fill();
-  }
-
-  public PaintFooter(cx: number, cy: number, canvas: RenderCanvas, h: BeamingHelper): void {
-    const beat = h.Beats[0];
-    if (!h.HasBeatLineX(beat) || beat.MaxNote === null || beat.MinNote === null) {
-      return;
-    }
-    const left = cx + this.X;
-    const top = cy + this.Y;
-    const isGrace = beat.GraceType !== GraceType.None;
-    const f = isGrace ? 0.5 : 1;
-    const direction = h.Direction;
-    const stemX = this.StemX(h, beat);
-    const stemSize = this.GetStemSize(h.MaxDuration) * f;
-    let correction = (9 * f) / 2;
-    let topY = this.GetLineY(this.GetNoteLine(beat.MaxNote), correction);
-    let bottomY = this.GetLineY(this.GetNoteLine(beat.MinNote), correction);
-    if (beat.Duration === Duration.Whole) {
-      correction += 13.5 * f;
-    }
-    let flagY: number;
-    let fingeringY: number;
-    if (direction === BeamDirection.Down) {
-      bottomY += stemSize;
-      flagY = bottomY;
-      fingeringY = bottomY;
-    } else {
-      topY -= stemSize;
-      flagY = topY;
-      fingeringY = topY - correction;
-    }
-    this.PaintFingering(canvas, beat, left + stemX, direction, top + fingeringY);
-    if (beat.Duration === Duration.Whole) {
-      return;
-    }
-
-    canvas.BeginPath();
-    canvas.MoveTo(left + stemX, top + topY);
-    canvas.LineTo(left + stemX, top + bottomY);
-    canvas.Stroke();
-
-    if (isGrace) {
-      const half = 6 * this.Scale;
-      const height = 15 * this.Scale;
-      canvas.BeginPath();
-      if (direction === BeamDirection.Down) {
-        canvas.MoveTo(left + stemX - half, top + bottomY - height);
-        canvas.LineTo(left + stemX + half, top + bottomY);
-      } else {
-        canvas.MoveTo(left + stemX - half, top + topY + height);
-        canvas.LineTo(left + stemX + half, top + topY);
-      }
-      canvas.Stroke();
-    }
-
-    if (beat.Duration > Duration.Quarter) {
-      const flag = new BeamGlyph(stemX, flagY, beat.Duration, direction, isGrace);
-      flag.Renderer = this;
-      flag.DoLayout();
-      flag.Paint(left, top, canvas);
-    }
-  }
-
-  public PaintFingering(canvas: RenderCanvas, beat: Beat, x: number, direction: BeamDirection, y: number): void {
-    let textX: number;
-    if (direction === BeamDirection.Up) {
-      textX = x - 10 * this.Scale;
-    } else {
-      textX = x + 3 * this.Scale;
-      y -= canvas.Font.Size;
-    }
-    const notes = beat.Notes.slice().sort((a, b) => b.RealValue - a.RealValue);
-    for (const n of notes) {
-      let text: string | null = null;
-      // Guitar Pro files store "no finger" for the hand that has none, so a right-hand finger beside a
-      // left hand without one is the finger to show
-      const rightHandOnly =
-        n.LeftHandFinger === Fingers.NoOrDead &&
-        n.RightHandFinger !== Fingers.Unknown &&
-        n.RightHandFinger !== Fingers.NoOrDead;
-      if (n.LeftHandFinger !== Fingers.Unknown && !rightHandOnly) {
-        text = this.FingerToString(beat, n.LeftHandFinger, true);
-      } else if (n.RightHandFinger !== Fingers.Unknown) {
-        text = this.FingerToString(beat, n.RightHandFinger, false);
-      }
-      if (text === null) {
-        continue;
-      }
-      canvas.FillText(text, textX, y);
-      y -= Math.trunc(canvas.Font.Size);
-    }
-  }
-
-  public FingerToString(beat: Beat, finger: Fingers, leftHand: boolean): string | null {
-    const piano =
-      this.Settings.ForcePianoFingering === true || GeneralMidi.IsPiano(beat.Voice.Bar.Track.PlaybackInfo.Program);
-    if (piano) {
-      switch (finger) {
-        case Fingers.Thumb:
-          return '1';
-        case Fingers.IndexFinger:
-          return '2';
-        case Fingers.MiddleFinger:
-          return '3';
-        case Fingers.AnnularFinger:
-          return '4';
-        case Fingers.LittleFinger:
-          return '5';
-        default:
-          return null;
-      }
-    }
-    if (leftHand) {
-      switch (finger) {
-        case Fingers.Unknown:
-        case Fingers.NoOrDead:
-          return '0';
-        case Fingers.Thumb:
-          return 'T';
-        case Fingers.IndexFinger:
-          return '1';
-        case Fingers.MiddleFinger:
-          return '2';
-        case Fingers.AnnularFinger:
-          return '3';
-        case Fingers.LittleFinger:
-          return '4';
-        default:
-          return null;
-      }
-    }
-    switch (finger) {
-      case Fingers.Thumb:
-        return 'p';
-      case Fingers.IndexFinger:
-        return 'i';
-      case Fingers.MiddleFinger:
-        return 'm';
-      case Fingers.AnnularFinger:
-        return 'a';
-      case Fingers.LittleFinger:
-        return 'c';
-      default:
-        return null;
-    }
   }
 
   // glyph creation

@@ -57,7 +57,7 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
   }
 
   /** The beat's container, when this renderer holds one for exactly that beat. */
-  private GetContainerOf(beat: Beat): ScoreBeatContainerGlyph | null {
+  public GetContainerOf(beat: Beat): ScoreBeatContainerGlyph | null {
     if (beat === null || beat === undefined || beat.Voice === null || beat.Voice === undefined) {
       return null;
     }
@@ -175,8 +175,8 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
 
   /**
    * A tuplet bracket over beats that point different ways lies beyond the heads of the beats pointing away
-   * from it (see `MixedTupletLevel`), where no beam makes room; it makes its own, reckoned from the note
-   * lines as the beams' room is.
+   * from it (see `ScoreTupletPainter`), where no beam makes room; it makes its own, reckoned from the note
+   * lines as the beams' room is. So does the lone number of such a tuplet that starts or ends with a rest.
    */
   private RegisterMixedTupletRoom(): void {
     const tuplets = this._helpers?.TupletHelpers[0];
@@ -189,16 +189,19 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
       if (t.Beats.length < 2 || !t.IsFull) {
         continue;
       }
-      const first = this.GetBeamHelperOf(t.Beats[0], t.VoiceIndex);
-      if (first === null) {
+      // a rest has no beam group of its own: the tuplet's side is that of its first note
+      const firstNote = t.Beats.find((b) => !b.IsRest && this.GetBeamHelperOf(b, t.VoiceIndex) !== null);
+      if (firstNote === undefined) {
         continue;
       }
+      const first = this.GetBeamHelperOf(firstNote, t.VoiceIndex)!;
+      const bracketed = firstNote === t.Beats[0] && !t.Beats[t.Beats.length - 1].IsRest;
       const up = first.Direction === BeamDirection.Up;
       let mixed = false;
       let level = up ? Infinity : -Infinity;
       for (const beat of t.Beats) {
         const group = this.GetBeamHelperOf(beat, t.VoiceIndex);
-        if (group === null || group.MaxNote === null || group.MinNote === null) {
+        if (beat.IsRest || group === null || group.MaxNote === null || group.MinNote === null) {
           continue;
         }
         let y: number;
@@ -221,13 +224,17 @@ export class ScoreBarRenderer extends GroupedBarRenderer {
       if (!mixed) {
         continue;
       }
+      const font = this.Resources.EffectFont.Size;
       if (up) {
-        const top = level - bracket - this.Resources.EffectFont.Size;
+        const top = bracketed ? level - bracket - font : level - 1.8 * font;
         if (top < this.GetScoreY(0, 0)) {
           this.RegisterOverflowTop(this.GetScoreY(0, 0) - top);
         }
-      } else if (level + bracket > this.GetScoreY(8, 0)) {
-        this.RegisterOverflowBottom(level + bracket - this.GetScoreY(8, 0));
+      } else {
+        const bottom = bracketed ? level + bracket : level + 3 * this.Scale + font;
+        if (bottom > this.GetScoreY(8, 0)) {
+          this.RegisterOverflowBottom(bottom - this.GetScoreY(8, 0));
+        }
       }
     }
   }

@@ -1,8 +1,11 @@
+import type { Beat } from '../model/Beat';
 import type { RenderCanvas } from '../platform/RenderCanvas';
 import { TextAlign } from '../platform/model/TextAlign';
+import { RestGlyph } from './glyphs/RestGlyph';
 import type { ScoreBarRenderer } from './ScoreBarRenderer';
 import type { BarHelpers } from './utils/BarHelpers';
 import { BeamDirection } from './utils/BeamDirection';
+import type { BeamingHelper } from './utils/BeamingHelper';
 import type { TupletHelper } from './utils/TupletHelper';
 
 /**
@@ -102,9 +105,67 @@ export class ScoreTupletPainter {
         canvas.Stroke();
 
         canvas.FillText(text, left + middleX, top + middleY - d - hook - res.EffectFont.Size);
+      } else {
+        this.PaintNumberOverNotes(left, top, canvas, h, text);
       }
     }
     canvas.TextAlign = oldAlign;
+  }
+
+  /**
+   * The number of a full tuplet that a bracket cannot span, because a rest (which has no beam line) stands
+   * at one of its ends: written once, centred over the whole tuplet as far as its notes reach, and kept
+   * above (or below) the beam line of the notes under it as a lone number is. A tuplet without a drawn
+   * note gets none.
+   */
+  private PaintNumberOverNotes(left: number, top: number, canvas: RenderCanvas, h: TupletHelper, text: string): void {
+    const r = this._renderer;
+    const res = r.Resources;
+    const notes: { group: BeamingHelper; x: number }[] = [];
+    for (const beat of h.Beats) {
+      const group = r.GetBeamHelperOf(beat, h.VoiceIndex);
+      if (group !== null && group.HasBeatLineX(beat)) {
+        notes.push({ group, x: r.GetStemX(group, beat) });
+      }
+    }
+    if (notes.length === 0) {
+      return;
+    }
+    const first = notes[0];
+    const last = notes[notes.length - 1];
+    const startX = this.RestX(h.Beats[0]) ?? first.x;
+    const endX = this.RestX(h.Beats[h.Beats.length - 1]) ?? last.x;
+    const x = Math.min(last.x, Math.max(first.x, (startX + endX) / 2));
+
+    const direction = first.group.Direction;
+    const up = direction === BeamDirection.Up;
+    let y = this.MixedTupletLevel(h, direction);
+    if (y === null) {
+      // the beam line under the number, or, between two beam groups, the outer of their stem ends
+      const after = notes.findIndex((n) => n.x >= x);
+      const b = notes[after];
+      const a = after > 0 ? notes[after - 1] : b;
+      if (b.x === x || a.group === b.group) {
+        y = r.CalculateBeamY(b.group, x);
+      } else {
+        const ya = r.CalculateBeamY(a.group, a.x);
+        const yb = r.CalculateBeamY(b.group, b.x);
+        y = up ? Math.min(ya, yb) : Math.max(ya, yb);
+      }
+    }
+    const offset = up ? res.EffectFont.Size * 1.8 : -3 * r.Scale;
+    canvas.Font = res.EffectFont;
+    canvas.FillText(text, left + x, top + y - offset);
+  }
+
+  /** The middle of a rest's symbol in the beat area, when the beat is a rest drawn by this renderer. */
+  private RestX(beat: Beat): number | null {
+    const c = this._renderer.GetContainerOf(beat);
+    if (c === null || !beat.IsRest) {
+      return null;
+    }
+    const rest = (c.OnNotes.Glyphs ?? []).find((g) => g instanceof RestGlyph);
+    return rest === undefined ? null : c.X + c.OnNotes.X + rest.X + rest.Width / 2;
   }
 
   /**

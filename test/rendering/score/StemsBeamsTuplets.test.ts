@@ -7,6 +7,7 @@ import type { ScoreBarRenderer } from '../../../src/rendering/ScoreBarRenderer';
 import { BeamDirection } from '../../../src/rendering/utils/BeamDirection';
 import { SymbolExtents } from '../../../src/rendering/utils/SymbolExtents';
 import type { DrawCall } from '../../helpers/RecordingCanvas';
+import { loadVelmark } from '../../fixtures/velmark/load';
 import { beat, beatWith, buildScore } from '../../helpers/ScoreBuilder';
 import type { BeatSpec } from '../../helpers/ScoreBuilder';
 import { makeRow } from '../TabTestRow';
@@ -296,6 +297,70 @@ describe('tuplets', () => {
     expect(three[0].args[2] as number).toBeGreaterThan(Math.max(headBottom, stemBottom));
     // the stave makes room below for the bracket line, which no beam reaches
     expect(top + r.Height - r.BottomPadding + r.BottomOverflow).toBeGreaterThanOrEqual(level);
+  });
+
+  it.each([
+    // an eighth triplet that opens with a rest, then one that ends with a rest
+    ['. r.8{tu 3} 5.3{tu 3} 7.3{tu 3} 5.3.4 5.3 5.3 | 3.3.8{tu 3} 5.3{tu 3} r{tu 3} 5.3.4 5.3 5.3', '3', 2],
+    // a sextuplet of notes and rests that ends with a rest
+    ['. 5.3.16{tu 6} r{tu 6} 5.3{tu 6} r{tu 6} 5.3{tu 6} r{tu 6} 5.3.4 5.3 5.3', '6', 1],
+  ])('numbers a tuplet that starts or ends with a rest once, over its notes: %s', (text, number, barCount) => {
+    const score = loadVelmark(text);
+    const row = makeRow(score.Tracks, [scoreStave]);
+    row.add(0, barCount - 1);
+    const calls = row.paint().surfaces[0].calls;
+    const font = row.resources.EffectFont.Size;
+    for (const r of row.renderers<ScoreBarRenderer>('score')) {
+      const left = r.Stave.X + r.X + r.BeatGlyphsStart;
+      const top = r.Stave.Y + r.Y;
+      const [tuplet] = r.Stave.StaveGroup.Helpers.Get(0, r.Bar.Index)!.TupletHelpers[0];
+      expect(tuplet.Beats[0].IsRest || tuplet.Beats[tuplet.Beats.length - 1].IsRest).toBe(true);
+      const notes = tuplet.Beats.filter((b) => !b.IsRest);
+      const groups = notes.map((b) => r.GetBeamHelperOf(b, 0)!);
+      const stems = notes.map((b, i) => left + r.GetStemX(groups[i], b));
+      const inBar = calls.filter((c) => {
+        const x = c.args[1] as number;
+        return c.op === 'FillText' && c.args[0] === number && x > r.Stave.X + r.X && x < r.Stave.X + r.X + r.Width;
+      });
+      expect(inBar).toHaveLength(1);
+      const [x, y] = inBar[0].args.slice(1) as number[];
+      expect(inBar[0].align).toBe(1);
+      // over the notes' stems, not over a rest at either end
+      expect(x).toBeGreaterThanOrEqual(Math.min(...stems));
+      expect(x).toBeLessThanOrEqual(Math.max(...stems));
+      // beyond the beam line on the stems' side: the text (y to y + font size) does not cross it
+      const beamY = top + r.CalculateBeamY(groups[0], x - left);
+      if (groups[0].Direction === BeamDirection.Up) {
+        expect(y + font).toBeLessThan(beamY);
+      } else {
+        expect(y).toBeGreaterThan(beamY);
+      }
+    }
+  });
+
+  it("numbers a rest-led tuplet whose stems point both ways once, on its first note's side, with room", () => {
+    // a rest, a high note with its stem down, a low note with its stem up: the number goes below them all
+    const score = loadVelmark('. r.4{tu 3} 12.1{tu 3} 0.6{tu 3} 0.1.2');
+    const row = makeRow(score.Tracks, [scoreStave]);
+    row.add(0);
+    const calls = row.paint().surfaces[0].calls;
+    const r = row.renderers<ScoreBarRenderer>('score')[0];
+    const beats = r.Bar.Voices[0].Beats;
+    expect([1, 2].map((i) => r.GetBeatDirection(beats[i]))).toEqual([BeamDirection.Down, BeamDirection.Up]);
+    const three = calls.filter((c) => c.op === 'FillText' && c.args[0] === '3');
+    expect(three).toHaveLength(1);
+    const top = r.Stave.Y + r.Y;
+    const heads = calls.filter((c) => c.op === 'FillMusicFontSymbol' && c.args[3] === MusicFontSymbol.NoteQuarter);
+    const headBottom = Math.max(
+      ...heads.map(
+        (c) => (c.args[1] as number) + SymbolExtents.Of(MusicFontSymbol.NoteQuarter).Bottom * (c.args[2] as number),
+      ),
+    );
+    const y = three[0].args[2] as number;
+    expect(y).toBeGreaterThan(headBottom);
+    expect(top + r.Height - r.BottomPadding + r.BottomOverflow).toBeGreaterThanOrEqual(
+      y + row.resources.EffectFont.Size,
+    );
   });
 
   it('draws no beams or numbers for a second voice', () => {

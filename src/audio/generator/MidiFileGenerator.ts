@@ -7,7 +7,7 @@ import { BrushType } from '../../model/BrushType';
 import { GraceType } from '../../model/GraceType';
 import { HarmonicType } from '../../model/HarmonicType';
 import type { MasterBar } from '../../model/MasterBar';
-import type { Note } from '../../model/Note';
+import { Note } from '../../model/Note';
 import type { PlaybackInformation } from '../../model/PlaybackInformation';
 import type { Score } from '../../model/Score';
 import { SlideType } from '../../model/SlideType';
@@ -52,6 +52,8 @@ export class MidiFileGenerator {
   private _currentTempo: number;
   /** Per voice, where its beats play; null for a voice that plays as written (no grace borrows of it). */
   private _timings: Map<Voice, VoiceTiming | null> = new Map<Voice, VoiceTiming | null>();
+  /** Per tie destination, whether its origin's sound carries on into it. */
+  private _tieCarries: Map<Note, boolean> = new Map<Note, boolean>();
   public GenerateMetronome: boolean;
   /** The playback tick at which the last played bar ends; set by `Generate`. */
   private _endTick: number = 0;
@@ -290,6 +292,10 @@ export class MidiFileGenerator {
   // ---- notes
 
   public GenerateNote(note: Note, beatStart: number, beatDuration: number, brushInfo: number[]): void {
+    if (MidiFileGenerator.HasNoPitch(note)) {
+      // A tie that found nothing to continue keeps no fret of its own: there is no key to sound.
+      return;
+    }
     const beat = note.Beat;
     const track = beat.Voice.Bar.Track;
     const noteKey = track.Capo + note.RealValue;
@@ -336,9 +342,63 @@ export class MidiFileGenerator {
       this.GenerateHarmonic(note, noteStart, noteDuration, noteKey, dynamicValue);
     }
 
-    if (!note.IsTieDestination) {
+    if (this.StrikesItsOwnNote(note)) {
       this._handler.AddNote(track.Index, noteStart, noteDuration, noteKey, dynamicValue, channel);
     }
+  }
+
+  /** A note whose fret was never set and which names no octave has no pitch at all. */
+  private static HasNoPitch(note: Note): boolean {
+    return note.Fret === Note.NoFret && note.Octave < 0;
+  }
+
+  /** Whether the note is struck itself: every note but a tie destination into which its origin sounds on. */
+  private StrikesItsOwnNote(note: Note): boolean {
+    return !note.IsTieDestination || this.IsStruckAnew(note);
+  }
+
+  /** A tie destination with an origin that does not sound on into it: it is played again, with its own length. */
+  private IsStruckAnew(note: Note): boolean {
+    const origin = note.TieOrigin;
+    return note.IsTieDestination && origin !== null && origin !== undefined && !this.TieCarries(note);
+  }
+
+  /**
+   * Whether a tie destination continues its origin's sound. The origin finds its fret however far back it
+   * lies, but it only sounds on while it really continues into the tie: from the same bar or the bar just
+   * before, with no rest of the voice between them. Otherwise holding it would ring an old note through
+   * everything that was played since.
+   */
+  private TieCarries(destination: Note): boolean {
+    let carries = this._tieCarries.get(destination);
+    if (carries === undefined) {
+      carries = MidiFileGenerator.FindTieCarries(destination);
+      this._tieCarries.set(destination, carries);
+    }
+    return carries;
+  }
+
+  private static FindTieCarries(destination: Note): boolean {
+    const origin = destination.TieOrigin;
+    if (!destination.IsTieDestination || origin === null || origin === undefined) {
+      return false;
+    }
+    const originBeat = origin.Beat;
+    const originBar = originBeat.Voice.Bar.Index;
+    const gap = destination.Beat.Voice.Bar.Index - originBar;
+    if (gap < 0 || gap > 1) {
+      return false;
+    }
+    // The origin lies at most one bar back in the voice's chain; the walk stops there, or where the chain
+    // leaves those two bars (a model whose origin is not in the chain).
+    let beat = destination.Beat.PreviousBeat;
+    while (beat !== null && beat !== undefined && beat !== originBeat) {
+      if (beat.IsRest || beat.Voice.Bar.Index < originBar) {
+        return false;
+      }
+      beat = beat.PreviousBeat;
+    }
+    return beat === originBeat;
   }
 
   public GetNoteDuration(note: Note, beatDuration: number): number {
@@ -366,11 +426,11 @@ export class MidiFileGenerator {
         return total + ((d / 2) | 0);
       }
       const destination = current.TieDestination;
-      // A tie origin whose destination was never linked sounds its own length.
-      if (!current.IsTieOrigin || destination === null || destination === undefined) {
+      // A tie origin whose destination was never linked, or does not carry its sound on, sounds its own length.
+      if (!current.IsTieOrigin || destination === null || destination === undefined || !this.TieCarries(destination)) {
         return total + d;
       }
-      if (current.IsTieDestination) {
+      if (current.IsTieDestination && this.TieCarries(current)) {
         total += d;
       } else {
         total += this.GetBeatScoreTick(destination.Beat) - this.GetBeatScoreTick(current.Beat);
@@ -797,7 +857,7 @@ export class MidiFileGenerator {
     const end = noteStart + noteDuration;
     if (!(length > 0)) {
       // A speed that gives no ticks (an odd value from a file) would never advance: play the note once.
-      if (!note.IsTieDestination) {
+      if (this.StrikesItsOwnNote(note)) {
         this._handler.AddNote(track.Index, noteStart, noteDuration, secondKey, dynamicValue, channel);
       }
       return;
@@ -827,7 +887,7 @@ export class MidiFileGenerator {
     const used: boolean[] = new Array<boolean>(count).fill(false);
     for (const note of beat.Notes) {
       const position = note.String - 1;
-      if (!note.IsTieDestination && position >= 0 && position < count) {
+      if (this.StrikesItsOwnNote(note) && !MidiFileGenerator.HasNoPitch(note) && position >= 0 && position < count) {
         used[position] = true;
       }
     }

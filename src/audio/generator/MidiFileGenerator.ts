@@ -52,6 +52,8 @@ export class MidiFileGenerator {
   private _currentTempo: number;
   /** Per voice, where its beats play; null for a voice that plays as written (no grace borrows of it). */
   private _timings: Map<Voice, VoiceTiming | null> = new Map<Voice, VoiceTiming | null>();
+  /** The wheel value that a bent note of the beat being played left at its start tick. */
+  private _bentWheel: { Beat: Beat; Tick: number; Value: number } | null = null;
   /** Per tie destination, whether its origin's sound carries on into it. */
   private _tieCarries: Map<Note, boolean> = new Map<Note, boolean>();
   public GenerateMetronome: boolean;
@@ -307,11 +309,16 @@ export class MidiFileGenerator {
     const channel = track.PlaybackInfo.PrimaryChannel;
 
     if (!note.HasBend) {
-      this._handler.AddBend(track.Index, noteStart, channel, MidiFileGenerator.DefaultBend);
+      // The channel has one wheel: where a bent note of the same chord has already set it at this tick,
+      // the plain note keeps that value instead of centring it, whatever the order of the chord's notes.
+      const wheel = this._bentWheel;
+      const value =
+        wheel !== null && wheel.Beat === beat && wheel.Tick === noteStart ? wheel.Value : MidiFileGenerator.DefaultBend;
+      this._handler.AddBend(track.Index, noteStart, channel, value);
     } else if (!MidiFileGenerator.BendWritesItsStart(note)) {
       // A pre-bend (a curve that starts held, or later than the note) would otherwise sound at whatever
       // pitch the channel was left at until its first change.
-      this._handler.AddBend(track.Index, noteStart, channel, MidiFileGenerator.BendValue(note.BendPoints[0].Value));
+      this.AddBentWheel(note, noteStart, noteStart, MidiFileGenerator.BendValue(note.BendPoints[0].Value));
     }
 
     if (beat.FadeIn) {
@@ -728,17 +735,30 @@ export class MidiFileGenerator {
       let tick = noteStart + ticksPerPosition * p.Offset;
       if (v < w) {
         while (v <= w) {
-          this._handler.AddBend(track.Index, Math.trunc(tick), channel, Math.floor(v + 0.5));
+          this.AddBentWheel(note, noteStart, Math.trunc(tick), Math.floor(v + 0.5));
           v += 1;
           tick += step;
         }
       } else if (v > w) {
         while (v >= w) {
-          this._handler.AddBend(track.Index, Math.trunc(tick), channel, Math.floor(v + 0.5));
+          this.AddBentWheel(note, noteStart, Math.trunc(tick), Math.floor(v + 0.5));
           v -= 1;
           tick += step;
         }
       }
+    }
+  }
+
+  /**
+   * A pitch bend of a bent note starting at `noteStart`; the last one at that tick is the value that the
+   * plain notes of its chord starting there keep.
+   */
+  private AddBentWheel(note: Note, noteStart: number, tick: number, value: number): void {
+    const beat = note.Beat;
+    const track = beat.Voice.Bar.Track;
+    this._handler.AddBend(track.Index, tick, track.PlaybackInfo.PrimaryChannel, value);
+    if (tick === noteStart) {
+      this._bentWheel = { Beat: beat, Tick: tick, Value: value };
     }
   }
 

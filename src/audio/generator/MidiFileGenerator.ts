@@ -24,6 +24,16 @@ import { MidiPlaybackController } from './MidiPlaybackController';
 interface VoiceTiming {
   Starts: number[];
   Durations: number[];
+  /**
+   * For a voice whose closing grace run goes on in the next bar's opening one: what the whole run's
+   * before-the-beat graces asked of the beat before it and were granted, which both bars shorten them by.
+   */
+  Onward: CrossingRun | null;
+}
+
+interface CrossingRun {
+  Wanted: number;
+  Granted: number;
 }
 
 /**
@@ -508,6 +518,11 @@ export class MidiFileGenerator {
     if (lender < 0) {
       return 0;
     }
+    return -MidiFileGenerator.Borrow(MidiFileGenerator.OpeningBefore(voice), lender);
+  }
+
+  /** The length of the before-the-beat graces of a voice's opening grace run. */
+  private static OpeningBefore(voice: Voice): number {
     const beats = voice.Beats;
     let before = 0;
     for (let i = 0; i < beats.length && MidiFileGenerator.IsGrace(beats[i]); i++) {
@@ -515,7 +530,43 @@ export class MidiFileGenerator {
         before += beats[i].CalculateDuration();
       }
     }
-    return -MidiFileGenerator.Borrow(before, lender);
+    return before;
+  }
+
+  /**
+   * The next bar's voice whose opening grace run goes on with this voice's closing one, when that run ends
+   * at a main beat of the next bar; none otherwise.
+   */
+  private static CrossingInto(voice: Voice): Voice | null {
+    const beats = voice.Beats;
+    const last = beats.length > 0 ? beats[beats.length - 1] : null;
+    const next = last !== null && MidiFileGenerator.IsGrace(last) ? last.NextBeat : null;
+    if (
+      next === null ||
+      next.Voice === voice ||
+      next.Voice.Beats[0] !== next ||
+      !MidiFileGenerator.IsGrace(next) ||
+      next.Voice.Bar.Index <= voice.Bar.Index
+    ) {
+      return null;
+    }
+    return next.Voice.Beats.some((b) => !MidiFileGenerator.IsGrace(b)) ? next.Voice : null;
+  }
+
+  /** The previous bar's voice whose closing grace run this voice's opening one goes on with; none otherwise. */
+  private static CrossingFrom(voice: Voice): Voice | null {
+    const first = voice.Beats.length > 0 ? voice.Beats[0] : null;
+    const previous = first !== null && MidiFileGenerator.IsGrace(first) ? first.PreviousBeat : null;
+    if (
+      previous === null ||
+      previous.Voice === voice ||
+      !MidiFileGenerator.IsGrace(previous) ||
+      previous.Voice.Beats[previous.Voice.Beats.length - 1] !== previous ||
+      previous.Voice.Bar.Index >= voice.Bar.Index
+    ) {
+      return null;
+    }
+    return previous.Voice;
   }
 
   /**
@@ -527,12 +578,28 @@ export class MidiFileGenerator {
     if (voice.Beats[beat.Index] !== beat) {
       return null;
     }
-    let timing = this._timings.get(voice);
-    if (timing === undefined) {
-      timing = MidiFileGenerator.ComputeTiming(voice);
-      this._timings.set(voice, timing);
+    const timing = this._timings.get(voice);
+    if (timing !== undefined) {
+      return timing;
     }
-    return timing;
+    // A grace run over a bar line is laid out by the bar where it starts. The bars that such runs lead
+    // back through are worked out first, oldest first, so that a long chain of them needs no recursion.
+    const pending: Voice[] = [voice];
+    for (
+      let from = MidiFileGenerator.CrossingFrom(voice);
+      from !== null && !this._timings.has(from);
+      from = MidiFileGenerator.CrossingFrom(from)
+    ) {
+      pending.push(from);
+    }
+    let computed: VoiceTiming | null = null;
+    for (let i = pending.length - 1; i >= 0; i--) {
+      const from = MidiFileGenerator.CrossingFrom(pending[i]);
+      const incoming = from === null ? null : (this._timings.get(from)?.Onward ?? null);
+      computed = MidiFileGenerator.ComputeTiming(pending[i], incoming);
+      this._timings.set(pending[i], computed);
+    }
+    return computed;
   }
 
   /**
@@ -547,7 +614,11 @@ export class MidiFileGenerator {
     return 0;
   }
 
-  private static ComputeTiming(voice: Voice): VoiceTiming | null {
+  /**
+   * Where the beats of a voice play. `incoming` is set when the voice's opening grace run goes on with the
+   * closing run of the bar before, which has already taken the time of the whole run's before-the-beat graces.
+   */
+  private static ComputeTiming(voice: Voice, incoming: CrossingRun | null): VoiceTiming | null {
     const beats = voice.Beats;
     const count = beats.length;
     // Most voices have no grace and lend nothing to the next bar: they play as written.
@@ -566,17 +637,21 @@ export class MidiFileGenerator {
     let graceTicks = 0;
     let previousMain = -1;
     let runFirst = -1;
+    let onward: CrossingRun | null = null;
 
     /**
      * Lays out the graces from `runFirst` up to `end` around the written place of their main beat, whose
-     * length is `mainLength`, and returns where the main beat then starts.
+     * length is `mainLength`, and returns where the main beat then starts. `onwardBefore` is the length of
+     * the before-the-beat graces that go on with this run in the next bar.
      */
-    const placeRun = (end: number, place: number, mainLength: number): number => {
+    const placeRun = (end: number, place: number, mainLength: number, onwardBefore: number = 0): number => {
       // The before-the-beat graces borrow from the beat before the run; without one they take their time
       // from the main beat, as on-the-beat graces do.
       let lender: number;
       if (previousMain >= 0) {
         lender = place - starts[previousMain];
+      } else if (incoming !== null) {
+        lender = incoming.Granted;
       } else {
         lender = MidiFileGenerator.LeadingLender(voice);
       }
@@ -590,7 +665,23 @@ export class MidiFileGenerator {
           before += durations[i];
         }
       }
-      const beforeGranted = lender < 0 ? 0 : MidiFileGenerator.Borrow(before, lender);
+      // A run that crosses the bar line borrows once for all its before-the-beat graces, from the beat
+      // before it in the bar where it starts; each bar shortens its part of the run alike.
+      let wanted = before + onwardBefore;
+      let granted = lender < 0 ? 0 : MidiFileGenerator.Borrow(wanted, lender);
+      let beforeGranted = granted;
+      if (previousMain < 0 && incoming !== null) {
+        wanted = incoming.Wanted;
+        granted = incoming.Granted;
+        beforeGranted = 0;
+        for (let i = runFirst; i < end; i++) {
+          if (!onBeat(i)) {
+            beforeGranted += MidiFileGenerator.Shorten(durations[i], wanted, granted);
+          }
+        }
+      } else if (onwardBefore > 0 && lender >= 0) {
+        onward = { Wanted: wanted, Granted: granted };
+      }
       const onGranted = MidiFileGenerator.Borrow(on, mainLength);
       const runStart = place - beforeGranted;
       if (previousMain >= 0) {
@@ -600,7 +691,7 @@ export class MidiFileGenerator {
       for (let i = runFirst; i < end; i++) {
         durations[i] = onBeat(i)
           ? MidiFileGenerator.Shorten(durations[i], on, onGranted)
-          : MidiFileGenerator.Shorten(durations[i], before, beforeGranted);
+          : MidiFileGenerator.Shorten(durations[i], wanted, granted);
         starts[i] = tick;
         tick += durations[i];
       }
@@ -626,8 +717,15 @@ export class MidiFileGenerator {
       previousMain = i;
     }
     if (runFirst >= 0) {
-      // Graces after the last main beat lead into the next bar: they sound before the bar line.
-      placeRun(count, previousMain < 0 ? 0 : ends[previousMain], Number.POSITIVE_INFINITY);
+      // Graces after the last main beat lead into the next bar: they sound before the bar line, and so do
+      // the before-the-beat graces that open the next bar after them.
+      const next = previousMain < 0 ? null : MidiFileGenerator.CrossingInto(voice);
+      placeRun(
+        count,
+        previousMain < 0 ? 0 : ends[previousMain],
+        Number.POSITIVE_INFINITY,
+        next === null ? 0 : MidiFileGenerator.OpeningBefore(next),
+      );
     } else if (previousMain >= 0) {
       // A grace run that opens the next bar borrows from this bar's last beat.
       const lead = MidiFileGenerator.LeadIntoNextBar(voice, beats[previousMain]);
@@ -640,7 +738,7 @@ export class MidiFileGenerator {
         durations[i] = Math.max(0, Math.min(ends[i], limits[i]) - starts[i]);
       }
     }
-    return { Starts: starts, Durations: durations };
+    return { Starts: starts, Durations: durations, Onward: onward };
   }
 
   /** A fixed length in 1/960 s as ticks at the current tempo, at most `maximum`. */

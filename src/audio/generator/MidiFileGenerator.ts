@@ -431,6 +431,8 @@ export class MidiFileGenerator {
     let total = 0;
     let current = note;
     let d = duration;
+    // Whether the sound reaching `current` comes on from its tie origin; after the first step it always does.
+    let carried = current.IsTieDestination && this.TieCarries(current);
     // Ties only link forward, so a chain ends; the bound only keeps a damaged model from looping.
     for (let links = 0; links <= MidiFileGenerator.MaxTieLinks; links++) {
       if (current.IsDead) {
@@ -447,12 +449,13 @@ export class MidiFileGenerator {
       if (!current.IsTieOrigin || destination === null || destination === undefined || !this.TieCarries(destination)) {
         return total + d;
       }
-      if (current.IsTieDestination && this.TieCarries(current)) {
+      if (carried) {
         total += d;
       } else {
         total += this.GetBeatScoreTick(destination.Beat) - this.GetBeatScoreTick(current.Beat);
       }
       current = destination;
+      carried = true;
       d = this.GetBeatDuration(destination.Beat);
     }
     return total + d;
@@ -817,8 +820,6 @@ export class MidiFileGenerator {
     _noteKey: number,
     _dynamicValue: number,
   ): void {
-    const track = note.Beat.Voice.Bar.Track;
-    const channel = track.PlaybackInfo.PrimaryChannel;
     const points = note.BendPoints;
     const ticksPerPosition = noteDuration / 60;
     for (let i = 0; i < points.length - 1; i++) {

@@ -7,7 +7,7 @@ import { BrushType } from '../../model/BrushType';
 import { GraceType } from '../../model/GraceType';
 import { HarmonicType } from '../../model/HarmonicType';
 import type { MasterBar } from '../../model/MasterBar';
-import type { Note } from '../../model/Note';
+import { Note } from '../../model/Note';
 import type { PlaybackInformation } from '../../model/PlaybackInformation';
 import type { Score } from '../../model/Score';
 import { SlideType } from '../../model/SlideType';
@@ -24,6 +24,16 @@ import { MidiPlaybackController } from './MidiPlaybackController';
 interface VoiceTiming {
   Starts: number[];
   Durations: number[];
+  /**
+   * For a voice whose closing grace run goes on in the next bar's opening one: what the whole run's
+   * before-the-beat graces asked of the beat before it and were granted, which both bars shorten them by.
+   */
+  Onward: CrossingRun | null;
+}
+
+interface CrossingRun {
+  Wanted: number;
+  Granted: number;
 }
 
 /**
@@ -52,6 +62,10 @@ export class MidiFileGenerator {
   private _currentTempo: number;
   /** Per voice, where its beats play; null for a voice that plays as written (no grace borrows of it). */
   private _timings: Map<Voice, VoiceTiming | null> = new Map<Voice, VoiceTiming | null>();
+  /** The wheel value that a bent note of the beat being played left at its start tick. */
+  private _bentWheel: { Beat: Beat; Tick: number; Value: number } | null = null;
+  /** Per tie destination, whether its origin's sound carries on into it. */
+  private _tieCarries: Map<Note, boolean> = new Map<Note, boolean>();
   public GenerateMetronome: boolean;
   /** The playback tick at which the last played bar ends; set by `Generate`. */
   private _endTick: number = 0;
@@ -290,6 +304,10 @@ export class MidiFileGenerator {
   // ---- notes
 
   public GenerateNote(note: Note, beatStart: number, beatDuration: number, brushInfo: number[]): void {
+    if (MidiFileGenerator.HasNoPitch(note)) {
+      // A tie that found nothing to continue keeps no fret of its own: there is no key to sound.
+      return;
+    }
     const beat = note.Beat;
     const track = beat.Voice.Bar.Track;
     const noteKey = track.Capo + note.RealValue;
@@ -301,11 +319,16 @@ export class MidiFileGenerator {
     const channel = track.PlaybackInfo.PrimaryChannel;
 
     if (!note.HasBend) {
-      this._handler.AddBend(track.Index, noteStart, channel, MidiFileGenerator.DefaultBend);
+      // The channel has one wheel: where a bent note of the same chord has already set it at this tick,
+      // the plain note keeps that value instead of centring it, whatever the order of the chord's notes.
+      const wheel = this._bentWheel;
+      const value =
+        wheel !== null && wheel.Beat === beat && wheel.Tick === noteStart ? wheel.Value : MidiFileGenerator.DefaultBend;
+      this._handler.AddBend(track.Index, noteStart, channel, value);
     } else if (!MidiFileGenerator.BendWritesItsStart(note)) {
       // A pre-bend (a curve that starts held, or later than the note) would otherwise sound at whatever
       // pitch the channel was left at until its first change.
-      this._handler.AddBend(track.Index, noteStart, channel, MidiFileGenerator.BendValue(note.BendPoints[0].Value));
+      this.AddBentWheel(note, noteStart, noteStart, MidiFileGenerator.BendValue(note.BendPoints[0].Value));
     }
 
     if (beat.FadeIn) {
@@ -336,9 +359,63 @@ export class MidiFileGenerator {
       this.GenerateHarmonic(note, noteStart, noteDuration, noteKey, dynamicValue);
     }
 
-    if (!note.IsTieDestination) {
+    if (this.StrikesItsOwnNote(note)) {
       this._handler.AddNote(track.Index, noteStart, noteDuration, noteKey, dynamicValue, channel);
     }
+  }
+
+  /** A note whose fret was never set and which names no octave has no pitch at all. */
+  private static HasNoPitch(note: Note): boolean {
+    return note.Fret === Note.NoFret && note.Octave < 0;
+  }
+
+  /** Whether the note is struck itself: every note but a tie destination into which its origin sounds on. */
+  private StrikesItsOwnNote(note: Note): boolean {
+    return !note.IsTieDestination || this.IsStruckAnew(note);
+  }
+
+  /** A tie destination with an origin that does not sound on into it: it is played again, with its own length. */
+  private IsStruckAnew(note: Note): boolean {
+    const origin = note.TieOrigin;
+    return note.IsTieDestination && origin !== null && origin !== undefined && !this.TieCarries(note);
+  }
+
+  /**
+   * Whether a tie destination continues its origin's sound. The origin finds its fret however far back it
+   * lies, but it only sounds on while it really continues into the tie: from the same bar or the bar just
+   * before, with no rest of the voice between them. Otherwise holding it would ring an old note through
+   * everything that was played since.
+   */
+  private TieCarries(destination: Note): boolean {
+    let carries = this._tieCarries.get(destination);
+    if (carries === undefined) {
+      carries = MidiFileGenerator.FindTieCarries(destination);
+      this._tieCarries.set(destination, carries);
+    }
+    return carries;
+  }
+
+  private static FindTieCarries(destination: Note): boolean {
+    const origin = destination.TieOrigin;
+    if (!destination.IsTieDestination || origin === null || origin === undefined) {
+      return false;
+    }
+    const originBeat = origin.Beat;
+    const originBar = originBeat.Voice.Bar.Index;
+    const gap = destination.Beat.Voice.Bar.Index - originBar;
+    if (gap < 0 || gap > 1) {
+      return false;
+    }
+    // The origin lies at most one bar back in the voice's chain; the walk stops there, or where the chain
+    // leaves those two bars (a model whose origin is not in the chain).
+    let beat = destination.Beat.PreviousBeat;
+    while (beat !== null && beat !== undefined && beat !== originBeat) {
+      if (beat.IsRest || beat.Voice.Bar.Index < originBar) {
+        return false;
+      }
+      beat = beat.PreviousBeat;
+    }
+    return beat === originBeat;
   }
 
   public GetNoteDuration(note: Note, beatDuration: number): number {
@@ -354,6 +431,8 @@ export class MidiFileGenerator {
     let total = 0;
     let current = note;
     let d = duration;
+    // Whether the sound reaching `current` comes on from its tie origin; after the first step it always does.
+    let carried = current.IsTieDestination && this.TieCarries(current);
     // Ties only link forward, so a chain ends; the bound only keeps a damaged model from looping.
     for (let links = 0; links <= MidiFileGenerator.MaxTieLinks; links++) {
       if (current.IsDead) {
@@ -366,16 +445,17 @@ export class MidiFileGenerator {
         return total + ((d / 2) | 0);
       }
       const destination = current.TieDestination;
-      // A tie origin whose destination was never linked sounds its own length.
-      if (!current.IsTieOrigin || destination === null || destination === undefined) {
+      // A tie origin whose destination was never linked, or does not carry its sound on, sounds its own length.
+      if (!current.IsTieOrigin || destination === null || destination === undefined || !this.TieCarries(destination)) {
         return total + d;
       }
-      if (current.IsTieDestination) {
+      if (carried) {
         total += d;
       } else {
         total += this.GetBeatScoreTick(destination.Beat) - this.GetBeatScoreTick(current.Beat);
       }
       current = destination;
+      carried = true;
       d = this.GetBeatDuration(destination.Beat);
     }
     return total + d;
@@ -441,6 +521,11 @@ export class MidiFileGenerator {
     if (lender < 0) {
       return 0;
     }
+    return -MidiFileGenerator.Borrow(MidiFileGenerator.OpeningBefore(voice), lender);
+  }
+
+  /** The length of the before-the-beat graces of a voice's opening grace run. */
+  private static OpeningBefore(voice: Voice): number {
     const beats = voice.Beats;
     let before = 0;
     for (let i = 0; i < beats.length && MidiFileGenerator.IsGrace(beats[i]); i++) {
@@ -448,7 +533,43 @@ export class MidiFileGenerator {
         before += beats[i].CalculateDuration();
       }
     }
-    return -MidiFileGenerator.Borrow(before, lender);
+    return before;
+  }
+
+  /**
+   * The next bar's voice whose opening grace run goes on with this voice's closing one, when that run ends
+   * at a main beat of the next bar; none otherwise.
+   */
+  private static CrossingInto(voice: Voice): Voice | null {
+    const beats = voice.Beats;
+    const last = beats.length > 0 ? beats[beats.length - 1] : null;
+    const next = last !== null && MidiFileGenerator.IsGrace(last) ? last.NextBeat : null;
+    if (
+      next === null ||
+      next.Voice === voice ||
+      next.Voice.Beats[0] !== next ||
+      !MidiFileGenerator.IsGrace(next) ||
+      next.Voice.Bar.Index <= voice.Bar.Index
+    ) {
+      return null;
+    }
+    return next.Voice.Beats.some((b) => !MidiFileGenerator.IsGrace(b)) ? next.Voice : null;
+  }
+
+  /** The previous bar's voice whose closing grace run this voice's opening one goes on with; none otherwise. */
+  private static CrossingFrom(voice: Voice): Voice | null {
+    const first = voice.Beats.length > 0 ? voice.Beats[0] : null;
+    const previous = first !== null && MidiFileGenerator.IsGrace(first) ? first.PreviousBeat : null;
+    if (
+      previous === null ||
+      previous.Voice === voice ||
+      !MidiFileGenerator.IsGrace(previous) ||
+      previous.Voice.Beats[previous.Voice.Beats.length - 1] !== previous ||
+      previous.Voice.Bar.Index >= voice.Bar.Index
+    ) {
+      return null;
+    }
+    return previous.Voice;
   }
 
   /**
@@ -460,12 +581,28 @@ export class MidiFileGenerator {
     if (voice.Beats[beat.Index] !== beat) {
       return null;
     }
-    let timing = this._timings.get(voice);
-    if (timing === undefined) {
-      timing = MidiFileGenerator.ComputeTiming(voice);
-      this._timings.set(voice, timing);
+    const timing = this._timings.get(voice);
+    if (timing !== undefined) {
+      return timing;
     }
-    return timing;
+    // A grace run over a bar line is laid out by the bar where it starts. The bars that such runs lead
+    // back through are worked out first, oldest first, so that a long chain of them needs no recursion.
+    const pending: Voice[] = [voice];
+    for (
+      let from = MidiFileGenerator.CrossingFrom(voice);
+      from !== null && !this._timings.has(from);
+      from = MidiFileGenerator.CrossingFrom(from)
+    ) {
+      pending.push(from);
+    }
+    let computed: VoiceTiming | null = null;
+    for (let i = pending.length - 1; i >= 0; i--) {
+      const from = MidiFileGenerator.CrossingFrom(pending[i]);
+      const incoming = from === null ? null : (this._timings.get(from)?.Onward ?? null);
+      computed = MidiFileGenerator.ComputeTiming(pending[i], incoming);
+      this._timings.set(pending[i], computed);
+    }
+    return computed;
   }
 
   /**
@@ -480,7 +617,11 @@ export class MidiFileGenerator {
     return 0;
   }
 
-  private static ComputeTiming(voice: Voice): VoiceTiming | null {
+  /**
+   * Where the beats of a voice play. `incoming` is set when the voice's opening grace run goes on with the
+   * closing run of the bar before, which has already taken the time of the whole run's before-the-beat graces.
+   */
+  private static ComputeTiming(voice: Voice, incoming: CrossingRun | null): VoiceTiming | null {
     const beats = voice.Beats;
     const count = beats.length;
     // Most voices have no grace and lend nothing to the next bar: they play as written.
@@ -499,17 +640,21 @@ export class MidiFileGenerator {
     let graceTicks = 0;
     let previousMain = -1;
     let runFirst = -1;
+    let onward: CrossingRun | null = null;
 
     /**
      * Lays out the graces from `runFirst` up to `end` around the written place of their main beat, whose
-     * length is `mainLength`, and returns where the main beat then starts.
+     * length is `mainLength`, and returns where the main beat then starts. `onwardBefore` is the length of
+     * the before-the-beat graces that go on with this run in the next bar.
      */
-    const placeRun = (end: number, place: number, mainLength: number): number => {
+    const placeRun = (end: number, place: number, mainLength: number, onwardBefore: number = 0): number => {
       // The before-the-beat graces borrow from the beat before the run; without one they take their time
       // from the main beat, as on-the-beat graces do.
       let lender: number;
       if (previousMain >= 0) {
         lender = place - starts[previousMain];
+      } else if (incoming !== null) {
+        lender = incoming.Granted;
       } else {
         lender = MidiFileGenerator.LeadingLender(voice);
       }
@@ -523,7 +668,23 @@ export class MidiFileGenerator {
           before += durations[i];
         }
       }
-      const beforeGranted = lender < 0 ? 0 : MidiFileGenerator.Borrow(before, lender);
+      // A run that crosses the bar line borrows once for all its before-the-beat graces, from the beat
+      // before it in the bar where it starts; each bar shortens its part of the run alike.
+      let wanted = before + onwardBefore;
+      let granted = lender < 0 ? 0 : MidiFileGenerator.Borrow(wanted, lender);
+      let beforeGranted = granted;
+      if (previousMain < 0 && incoming !== null) {
+        wanted = incoming.Wanted;
+        granted = incoming.Granted;
+        beforeGranted = 0;
+        for (let i = runFirst; i < end; i++) {
+          if (!onBeat(i)) {
+            beforeGranted += MidiFileGenerator.Shorten(durations[i], wanted, granted);
+          }
+        }
+      } else if (onwardBefore > 0 && lender >= 0) {
+        onward = { Wanted: wanted, Granted: granted };
+      }
       const onGranted = MidiFileGenerator.Borrow(on, mainLength);
       const runStart = place - beforeGranted;
       if (previousMain >= 0) {
@@ -533,7 +694,7 @@ export class MidiFileGenerator {
       for (let i = runFirst; i < end; i++) {
         durations[i] = onBeat(i)
           ? MidiFileGenerator.Shorten(durations[i], on, onGranted)
-          : MidiFileGenerator.Shorten(durations[i], before, beforeGranted);
+          : MidiFileGenerator.Shorten(durations[i], wanted, granted);
         starts[i] = tick;
         tick += durations[i];
       }
@@ -559,8 +720,15 @@ export class MidiFileGenerator {
       previousMain = i;
     }
     if (runFirst >= 0) {
-      // Graces after the last main beat lead into the next bar: they sound before the bar line.
-      placeRun(count, previousMain < 0 ? 0 : ends[previousMain], Number.POSITIVE_INFINITY);
+      // Graces after the last main beat lead into the next bar: they sound before the bar line, and so do
+      // the before-the-beat graces that open the next bar after them.
+      const next = previousMain < 0 ? null : MidiFileGenerator.CrossingInto(voice);
+      placeRun(
+        count,
+        previousMain < 0 ? 0 : ends[previousMain],
+        Number.POSITIVE_INFINITY,
+        next === null ? 0 : MidiFileGenerator.OpeningBefore(next),
+      );
     } else if (previousMain >= 0) {
       // A grace run that opens the next bar borrows from this bar's last beat.
       const lead = MidiFileGenerator.LeadIntoNextBar(voice, beats[previousMain]);
@@ -573,7 +741,7 @@ export class MidiFileGenerator {
         durations[i] = Math.max(0, Math.min(ends[i], limits[i]) - starts[i]);
       }
     }
-    return { Starts: starts, Durations: durations };
+    return { Starts: starts, Durations: durations, Onward: onward };
   }
 
   /** A fixed length in 1/960 s as ticks at the current tempo, at most `maximum`. */
@@ -652,8 +820,6 @@ export class MidiFileGenerator {
     _noteKey: number,
     _dynamicValue: number,
   ): void {
-    const track = note.Beat.Voice.Bar.Track;
-    const channel = track.PlaybackInfo.PrimaryChannel;
     const points = note.BendPoints;
     const ticksPerPosition = noteDuration / 60;
     for (let i = 0; i < points.length - 1; i++) {
@@ -668,17 +834,30 @@ export class MidiFileGenerator {
       let tick = noteStart + ticksPerPosition * p.Offset;
       if (v < w) {
         while (v <= w) {
-          this._handler.AddBend(track.Index, Math.trunc(tick), channel, Math.floor(v + 0.5));
+          this.AddBentWheel(note, noteStart, Math.trunc(tick), Math.floor(v + 0.5));
           v += 1;
           tick += step;
         }
       } else if (v > w) {
         while (v >= w) {
-          this._handler.AddBend(track.Index, Math.trunc(tick), channel, Math.floor(v + 0.5));
+          this.AddBentWheel(note, noteStart, Math.trunc(tick), Math.floor(v + 0.5));
           v -= 1;
           tick += step;
         }
       }
+    }
+  }
+
+  /**
+   * A pitch bend of a bent note starting at `noteStart`; the last one at that tick is the value that the
+   * plain notes of its chord starting there keep.
+   */
+  private AddBentWheel(note: Note, noteStart: number, tick: number, value: number): void {
+    const beat = note.Beat;
+    const track = beat.Voice.Bar.Track;
+    this._handler.AddBend(track.Index, tick, track.PlaybackInfo.PrimaryChannel, value);
+    if (tick === noteStart) {
+      this._bentWheel = { Beat: beat, Tick: tick, Value: value };
     }
   }
 
@@ -797,7 +976,7 @@ export class MidiFileGenerator {
     const end = noteStart + noteDuration;
     if (!(length > 0)) {
       // A speed that gives no ticks (an odd value from a file) would never advance: play the note once.
-      if (!note.IsTieDestination) {
+      if (this.StrikesItsOwnNote(note)) {
         this._handler.AddNote(track.Index, noteStart, noteDuration, secondKey, dynamicValue, channel);
       }
       return;
@@ -827,7 +1006,7 @@ export class MidiFileGenerator {
     const used: boolean[] = new Array<boolean>(count).fill(false);
     for (const note of beat.Notes) {
       const position = note.String - 1;
-      if (!note.IsTieDestination && position >= 0 && position < count) {
+      if (this.StrikesItsOwnNote(note) && !MidiFileGenerator.HasNoPitch(note) && position >= 0 && position < count) {
         used[position] = true;
       }
     }

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { MidiFileGenerator } from '../../../src/audio/generator/MidiFileGenerator';
 import { MidiFileHandler } from '../../../src/audio/generator/MidiFileHandler';
@@ -15,7 +17,9 @@ import { SlideType } from '../../../src/model/SlideType';
 import { VibratoType } from '../../../src/model/VibratoType';
 import type { Score } from '../../../src/model/Score';
 import { beat, beatWith, buildScore, beatsOf, note, type BeatSpec } from '../../helpers/ScoreBuilder';
-import { eventsOf, eventsStartingWith, generate } from '../midiTestHelpers';
+import { loadScoreFile } from '../../helpers/loadScoreFile';
+import { loadVelmark } from '../../fixtures/velmark/load';
+import { eventsOf, eventsStartingWith, generate, type TickedHex } from '../midiTestHelpers';
 
 const setUp = ['B0 07 78', 'B0 0A 40', 'B0 0B 7F', 'B0 64 00', 'B0 65 00', 'B0 26 00', 'B0 06 0C', 'C0 00'];
 const bar = 4 * 960;
@@ -52,6 +56,15 @@ function noteOffs(file: MidiFile, track = 0): number[][] {
   return eventsOf(file, track)
     .filter(([, h]) => h.startsWith('8'))
     .map(([tick, h]) => [tick, parseInt(h.split(' ')[1], 16)]);
+}
+
+/** Each note of a track as [key, note-on tick, note-off tick], in the order they start. */
+function notesOf(file: MidiFile, track = 0): number[][] {
+  const offs = noteOffs(file, track);
+  return noteOns(file, track).map(([on, key]) => {
+    const off = offs.findIndex(([, k]) => k === key);
+    return [key, on, offs.splice(off, 1)[0][0]];
+  });
 }
 
 /** Pitch bends on channel 0 as [tick, value]. */
@@ -446,6 +459,20 @@ describe('grace notes', () => {
     expect(played(bars)).toEqual(expected);
   });
 
+  it('plays a grace run over a bar line before the bar line, in the time of the beat before it', () => {
+    const bars: BeatSpec[][] = [
+      [beat(2, note(0, 1)), beat(2, note(2, 1)), { ...grace(1), grace: false }],
+      [beat(1, note(5, 1)), grace(3)],
+    ];
+    expect(played(bars)).toEqual([
+      [0, 0, 1920],
+      [2, 1920, 3600],
+      [1, 3600, 3720],
+      [3, 3720, 3840],
+      [5, bar, 2 * bar],
+    ]);
+  });
+
   it('measures a tie from a beat after a grace from where the beat plays', () => {
     const bars: BeatSpec[][] = [
       [q(0), q(2), grace(1), beat(2, note(3, 1))],
@@ -469,6 +496,43 @@ describe('grace notes', () => {
       [960, 'C0 05'],
       [960, 'C0 05'],
       [960, 'F0 03 00 00 F7'],
+    ]);
+  });
+});
+
+const graceNotes = fileURLToPath(
+  new URL('../../../../shared/testdata/musicxml-testsuite/musicxml/24a-GraceNotes.xml', import.meta.url),
+);
+
+describe.skipIf(!existsSync(graceNotes))('the grace notes of a real file', () => {
+  it('plays the chord after a grace run over a bar line at its written tick, the runs before it as they were', () => {
+    const notes = notesOf(generate(loadScoreFile(graceNotes)));
+    // Bar 2 closes with a grace and bar 3 opens with one: the two share the end of bar 2's last beat.
+    expect(notes.filter(([, on]) => on >= 7200 && on <= 7680)).toEqual([
+      [60, 7200, 7440],
+      [64, 7440, 7560],
+      [64, 7560, 7680],
+      [53, 7680, 8160],
+      [60, 7680, 8160],
+    ]);
+    expect(notes.filter(([, on]) => on < 7200)).toEqual([
+      [62, 0, 240],
+      [60, 240, 480],
+      [64, 480, 720],
+      [62, 720, 960],
+      [60, 960, 1680],
+      [62, 1680, 1920],
+      [60, 1920, 2400],
+      [62, 2400, 2880],
+      [60, 2880, 3600],
+      [62, 3600, 3840],
+      [60, 3840, 4320],
+      [64, 4320, 4560],
+      [62, 4560, 4800],
+      [60, 4800, 6480],
+      [62, 6480, 6720],
+      [60, 6720, 6960],
+      [62, 6960, 7200],
     ]);
   });
 });
@@ -505,7 +569,7 @@ describe('note lengths and velocities', () => {
             [
               beat(4, note(1, 1)),
               beat(8, note(1, 1, { IsTieDestination: true })),
-              beat(8),
+              beat(8, note(3, 2)),
               beat(4, note(1, 1, { IsTieDestination: true, IsStaccato: true })),
               beat(4),
             ],
@@ -515,8 +579,8 @@ describe('note lengths and velocities', () => {
     });
     const { generator } = generatorFor(score);
     const [a, b, , c] = beatsOf(score, 0).map((x) => x.Notes[0]);
-    // A: to B's start (960) + B's beat (480) + C (staccato: 480) from its own start... C lies after a rest,
-    // but the chain still runs on: B's length is its beat plus C's length.
+    // A: to B's start (960) + B's beat (480) + C (staccato: 480). C lies after a note on another string,
+    // which the held string rings over: B's length is its beat plus C's length.
     expect(generator.GetNoteDuration(c, 960)).toBe(480);
     expect(generator.GetNoteDuration(b, 480)).toBe(480 + 480);
     expect(generator.GetNoteDuration(a, 960)).toBe(960 + 480 + 480);
@@ -589,6 +653,93 @@ describe('note lengths and velocities', () => {
       tracks: [{ Capo: 3, bars: [[beat(2, note(2, 6)), beat(2, note(70, 6))]] }],
     });
     expect(noteOns(generate(score)).map(([, key]) => key)).toEqual([69, 127]);
+  });
+});
+
+describe('how far a tie carries its origin on', () => {
+  // Markup strings count from the top line: 5.3 is key 60, 7.2 key 66, 0.1 key 64.
+  it.each<[string, string, number[][]]>([
+    [
+      'struck anew after bars of rests, for its own length',
+      '. 5.3.1 | r.1 | r.1 | r.1 | -.3.4 r r r |',
+      [
+        [60, 0, bar],
+        [60, 4 * bar, 4 * bar + 960],
+      ],
+    ],
+    [
+      'a chain of tied chords from bar to bar sounds as one',
+      '. (5.3 7.2).1 | (-.3 -.2).1 | (-.3 -.2).1 | (-.3 -.2).1 | 0.1.1 |',
+      [
+        [60, 0, 4 * bar],
+        [66, 0, 4 * bar],
+        [64, 4 * bar, 5 * bar],
+      ],
+    ],
+    [
+      'struck anew after a rest in its own bar',
+      '. 5.3.4 r -.3 r |',
+      [
+        [60, 0, 960],
+        [60, 1920, 2880],
+      ],
+    ],
+    [
+      'held over a note on another string into the next bar',
+      '. 5.3.2 7.2.2 | -.3.4 r r r |',
+      [
+        [60, 0, bar + 960],
+        [66, 1920, bar],
+      ],
+    ],
+    [
+      'struck anew when its origin lies two bars back',
+      '. 5.3.1 | 7.2.1 | -.3.1 |',
+      [
+        [60, 0, bar],
+        [66, bar, 2 * bar],
+        [60, 2 * bar, 3 * bar],
+      ],
+    ],
+    [
+      'struck anew and then held on by a tie of its own',
+      '. 5.3.2 -.3 | r.1 | -.3.2 -.3 |',
+      [
+        [60, 0, bar],
+        [60, 2 * bar, 3 * bar],
+      ],
+    ],
+    [
+      'silent with no note before it on its string',
+      '. -.3.4 5.3 5.3 5.3 |',
+      [
+        [60, 960, 1920],
+        [60, 1920, 2880],
+        [60, 2880, 3840],
+      ],
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(notesOf(generate(loadVelmark(text)))).toEqual(expected);
+  });
+
+  it('keeps the fret and the link of a tie it strikes anew', () => {
+    const score = loadVelmark('. 5.3.1 | r.1 | r.1 | r.1 | -.3.4 r r r |');
+    const tie = beatsOf(score, 4)[0].Notes[0];
+    expect([tie.IsTieDestination, tie.TieOrigin, tie.Fret]).toEqual([true, beatsOf(score, 0)[0].Notes[0], 5]);
+  });
+
+  it('brushes a tie it strikes anew like the other struck strings', () => {
+    const brushed = beatWith(
+      { Duration: Duration.Quarter, BrushType: BrushType.BrushDown, BrushDuration: 60 },
+      note(0, 1),
+      note(0, 2, { IsTieDestination: true }),
+    );
+    const score = buildScore({ Tempo: 120, tracks: [{ bars: [[beat(4, note(3, 2)), beat(4), brushed]] }] });
+    expect(notesOf(generate(score))).toEqual([
+      [48, 0, 960],
+      [40, 1920, 2880],
+      [48, 1928, 2880],
+    ]);
   });
 });
 
@@ -791,6 +942,27 @@ describe('pitch effects', () => {
         name,
       ).toBeLessThan(events.findIndex(([, h]) => h.startsWith('90')));
     }
+  });
+
+  it('leaves a bent note of a chord its wheel value at the start, whatever the order of the notes', () => {
+    // The wheel value in force at tick 0 once the chord is struck, and the events there.
+    const atStart = (text: string): TickedHex[] =>
+      eventsOf(generate(loadVelmark(text))).filter(([t, h]) => t === 0 && /^(E0|90)/.test(h));
+    const last = (text: string): string =>
+      atStart(text)
+        .filter(([, h]) => h.startsWith('E0'))
+        .at(-1)![1];
+    expect(last('. (5.3{be (0 4 60 4)} 5.2).4 |')).toBe('E0 00 4B');
+    expect(last('. (5.2 5.3{be (0 4 60 4)}).4 |')).toBe('E0 00 4B');
+    // A curve that jumps at its start leaves the end of the jump.
+    expect(last('. (5.3{be (0 0 0 4 60 4)} 5.2).4 |')).toBe('E0 00 4B');
+    // A rising bend already got its start value: its chord stays as it was.
+    expect(atStart('. (5.3{be (0 0 60 4)} 5.2).4 |')).toEqual([
+      [0, 'E0 00 40'],
+      [0, '90 3C 5F'],
+      [0, 'E0 00 40'],
+      [0, '90 40 5F'],
+    ]);
   });
 
   it('plays a note vibrato after the first phase, but not on a note with a bend or a slide', () => {

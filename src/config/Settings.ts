@@ -84,16 +84,20 @@ export class Settings {
   public ForcePianoFingering: boolean = false;
   public Staves: StaveSettings[] | null = null;
 
-  /** A new object with the defaults every time, so callers may change it freely. */
-  public static get Defaults(): Settings {
-    const settings = new Settings();
+  /**
+   * A new object with the defaults every time, so callers may change it freely. Its type says that it has
+   * a layout and a stave list, which only the bare constructor leaves out.
+   */
+  public static get Defaults(): Settings & { Layout: LayoutSettings; Staves: StaveSettings[] } {
+    const settings = Object.assign(new Settings(), {
+      Layout: LayoutSettings.Defaults,
+      Staves: DefaultStaveIds.map((id) => new StaveSettings(id)),
+    });
     settings.Scale = 1;
     settings.Width = 950;
     settings.Height = 200;
     settings.Engine = 'default';
-    settings.Layout = LayoutSettings.Defaults;
     settings.ForcePianoFingering = false;
-    settings.Staves = DefaultStaveIds.map((id) => new StaveSettings(id));
     return settings;
   }
 
@@ -121,7 +125,7 @@ export class Settings {
 
     if (has(options, 'layout')) {
       const layout = get(options, 'layout');
-      const target = settings.Layout!;
+      const target = settings.Layout;
       if (typeof layout === 'string') {
         target.Mode = layout as LayoutMode;
       } else if (isMap(layout)) {

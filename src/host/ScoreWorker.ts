@@ -42,7 +42,10 @@ export class ScoreWorker {
     this._includeScoreInLoadedEvent = !!WorkerMessages.Option(options, 'scoreInLoadedEvent');
     // Without a surface element the SVG engines hand back each surface as text, which a message can carry.
     this._renderer = new ScoreRenderer(Settings.FromJson(options ?? null), null);
-    this._renderer.PartialRenderFinished.Add((e) => this.Post({ cmd: 'partialRenderFinished', result: resultOf(e) }));
+    this._renderer.PartialRenderFinished.Add((e) => {
+      this.RequireSvgText(e);
+      this.Post({ cmd: 'partialRenderFinished', result: resultOf(e) });
+    });
     this._renderer.RenderFinished.Add((e) => this.Post({ cmd: 'renderFinished', result: resultOf(e) }));
     this._renderer.PostRenderFinished.Add(() => this.Post({ cmd: 'postRenderFinished' }));
     this._renderer.PreRender.Add(() => this.Post({ cmd: 'preRender' }));
@@ -148,6 +151,18 @@ export class ScoreWorker {
   public Render(): void {
     if (this.Score) {
       this._renderer.RenderMultiple(this.Tracks);
+    }
+  }
+
+  /**
+   * A surface that is no SVG text would reach the page as nothing to show, and the page would never hear
+   * why; the drawing ends here instead, as a failure the page is told of.
+   */
+  private RequireSvgText(e: RenderFinishedEventArgs): void {
+    if (typeof e.RenderResult !== 'string') {
+      throw new WorkerProtocolException(
+        `the drawing engine "${String(this._renderer.Settings.Engine)}" gives surfaces that are no SVG text, and a worker can send only SVG text to the page ("html5" draws on the page's document, which a worker does not have); use "svg" or "default" in the worker mode`,
+      );
     }
   }
 

@@ -48,10 +48,15 @@ export abstract class ViewerApiBase<TRenderer extends ViewerRenderer = ViewerRen
   public TrackIndexes: number[] = [];
   public Renderer: TRenderer;
   public Score: Score | null = null;
+  /** The settings the renderer draws with, shared with it: they tell the page's width and the layout. */
+  private _settings: Settings;
+  /** Whether the drawing under way stacks its surfaces as rows of a page, or lays them side by side. */
+  private _stacked: boolean = true;
 
   public constructor(element: HTMLElement | null | undefined, options?: ViewerOptions) {
     this.Element = element ?? null;
     const settings = Settings.FromJson(options ?? null);
+    this._settings = settings;
 
     let tracksData: unknown = option(options, 'tracks');
     if (!isGiven(tracksData)) {
@@ -77,7 +82,7 @@ export abstract class ViewerApiBase<TRenderer extends ViewerRenderer = ViewerRen
     this.Renderer = this.CreateScoreRenderer(settings, options, this.CanvasElement);
     this.Renderer.RenderFinished.Add(() => this.TriggerEvent('rendered'));
     this.Renderer.PostRenderFinished.Add(() => this.TriggerEvent('post-rendered'));
-    this.Renderer.PreRender.Add(() => this.CanvasElement?.replaceChildren());
+    this.Renderer.PreRender.Add(() => this.BeginSurfaces());
     this.Renderer.PartialRenderFinished.Add((e) => this.AppendSurface(e));
     this.Renderer.RenderFinished.Add((e) => this.SetSurfaceSize(e));
 
@@ -158,6 +163,27 @@ export abstract class ViewerApiBase<TRenderer extends ViewerRenderer = ViewerRen
     }
   }
 
+  /**
+   * Empties the surface element for a new drawing and sets how it holds the surfaces. The rows of a page
+   * stand one under the other, whatever their widths, in an element no wider than the one it is bound to,
+   * so the page keeps the width of the app's element; the horizontal layout's surfaces are parts of one
+   * row and stand side by side, in an element as wide as that row. Set here, on the element itself, so
+   * that no style sheet of the app is needed.
+   */
+  private BeginSurfaces(): void {
+    const surface = this.CanvasElement;
+    if (!surface) {
+      return;
+    }
+    surface.replaceChildren();
+    this._stacked = this._settings.Layout?.Mode !== 'horizontal';
+    const style = surface.style;
+    style.display = this._stacked ? 'flex' : '';
+    style.flexDirection = this._stacked ? 'column' : '';
+    style.alignItems = this._stacked ? 'flex-start' : '';
+    style.maxWidth = this._stacked ? '100%' : '';
+  }
+
   private AppendSurface(e: RenderFinishedEventArgs): void {
     const surface = this.CanvasElement;
     if (!surface) {
@@ -165,14 +191,36 @@ export abstract class ViewerApiBase<TRenderer extends ViewerRenderer = ViewerRen
     }
     this.SetSurfaceSize(e);
     const result = e.RenderResult;
+    let node: Node | null = null;
     if (typeof result === 'string') {
-      const node = ViewerApiBase.ParseSvg(surface.ownerDocument, result);
-      if (node !== null) {
-        surface.appendChild(node);
-      }
+      node = ViewerApiBase.ParseSvg(surface.ownerDocument, result);
     } else if (result && typeof (result as Node).nodeType === 'number') {
-      surface.appendChild(result as Node);
+      node = result as Node;
     }
+    if (node === null) {
+      return;
+    }
+    if (this._stacked && e.Width > this._settings.Width) {
+      surface.appendChild(ViewerApiBase.RowScrollBox(surface.ownerDocument, node));
+    } else {
+      surface.appendChild(node);
+    }
+  }
+
+  /**
+   * A row wider than the page (a bar that alone is wider) keeps its width, in a box as wide as the surface
+   * element that scrolls sideways on its own, so neither the page nor the other rows widen with it.
+   */
+  private static RowScrollBox(document: Document, row: Node): HTMLElement {
+    const box = document.createElement('div');
+    box.className = 'sorvantaRowScroll';
+    box.style.alignSelf = 'stretch';
+    // the rows are laid out in a column of the element's fixed height: a scroll bar must not squeeze the row
+    box.style.flexShrink = '0';
+    box.style.overflowX = 'auto';
+    box.style.overflowY = 'hidden';
+    box.appendChild(row);
+    return box;
   }
 
   /**

@@ -8,7 +8,6 @@ import type { MidiFileGenerator } from '../audio/generator/MidiFileGenerator';
 import type { Score } from '../model/Score';
 import type { Track } from '../model/Track';
 import type { PageViewLayout } from '../rendering/layout/PageViewLayout';
-import type { RenderFinishedEventArgs } from '../rendering/RenderFinishedEventArgs';
 import type { ScoreRenderer } from '../rendering/ScoreRenderer';
 import type { Std } from '../util/Std';
 import type { ElementPlugin } from './ElementPlugin';
@@ -169,7 +168,6 @@ export class ViewerPage {
       this.CurrentScore = (score as Score | undefined) ?? viewer?.Score ?? null;
     });
     this.Plugin.Sorvanta(element, this.Settings);
-    this.Renderer.PartialRenderFinished.Add((e) => this.ScrollWideSurface(e));
     const input = this.Window.document.getElementById(FileInputId);
     if (input instanceof this.Window.HTMLInputElement) {
       input.addEventListener('change', () => this.OpenChosenFile(input));
@@ -366,28 +364,6 @@ export class ViewerPage {
     settings.Layout.AdditionalSettings.set('autoSize', true);
     // "fade" is no registered id and gives no row, as the page has always had it.
     settings.Staves = PageStaveIds.map((id) => new lib.StaveSettings(id as StaveId));
-  }
-
-  /**
-   * A row wider than the view (a bar that alone is wider) keeps its width; the viewer has just appended
-   * its surface, which goes into a box of the view's width that scrolls sideways, so the other rows stay.
-   */
-  private ScrollWideSurface(e: RenderFinishedEventArgs): void {
-    if (!(e.Width > this.Settings.Width)) {
-      return;
-    }
-    const viewer = this.Plugin.Data(this.Element, this.Plugin.DataKey) as { CanvasElement?: HTMLElement | null };
-    const surface = viewer?.CanvasElement;
-    const row = surface?.lastElementChild;
-    if (!surface || !row || row.localName !== 'svg') {
-      return;
-    }
-    const box = surface.ownerDocument.createElement('div');
-    box.className = 'sorvantaRowScroll';
-    box.style.overflowX = 'auto';
-    box.style.overflowY = 'hidden';
-    surface.insertBefore(box, row);
-    box.appendChild(row);
   }
 
   /** The page's staves for the tracks about to be drawn. */

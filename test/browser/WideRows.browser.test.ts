@@ -100,6 +100,45 @@ describe.skipIf(chromium === null)('the viewer page at 360 px', () => {
     await page.close();
   });
 
+  it('hit testing a scrolled row: the offset from the surface element, plus the row box scrollLeft', async () => {
+    const page = await open(demo);
+    await page.evaluate(() => (window as any).setActiveTrack(1));
+    await page.evaluate(() => (window as any).updateScale(2));
+    const hits = await page.evaluate(() => {
+      const surface = document.querySelector('#sorvanta > .sorvantaSurface') as HTMLElement;
+      const box = surface.querySelector('.sorvantaRowScroll') as HTMLElement;
+      const row = box.firstElementChild as SVGSVGElement;
+      box.scrollIntoView();
+      box.scrollLeft = 80;
+      const origin = surface.getBoundingClientRect();
+      const rowTop = row.getBoundingClientRect().top - origin.top;
+      const rowBottom = rowTop + row.getBoundingClientRect().height;
+      const renderer = (window as any).sorvantaPage.Renderer;
+      const lookup = renderer.BuildBoundingsLookup();
+      // the beats of the scrolled row that the view shows, each at the point where the page draws it
+      const results: boolean[] = [];
+      for (const bar of lookup.Bars) {
+        if (bar.Bounds.Y < rowTop || bar.Bounds.Y > rowBottom) continue;
+        for (const b of bar.Beats) {
+          const clientX = origin.left + b.Bounds.X + b.Bounds.W / 2 - box.scrollLeft;
+          const clientY = origin.top + b.Bounds.Y + b.Bounds.H / 2;
+          if (clientX < 0 || clientX >= document.documentElement.clientWidth) continue;
+          if (document.elementFromPoint(clientX, clientY)?.closest('svg') !== row) {
+            results.push(false);
+            continue;
+          }
+          const x = clientX - origin.left + box.scrollLeft;
+          const y = clientY - origin.top;
+          results.push(lookup.GetBeatAtPos(x, y) === b.Beat);
+        }
+      }
+      return results;
+    });
+    expect(hits.length).toBeGreaterThan(0);
+    expect(hits.every((h) => h)).toBe(true);
+    await page.close();
+  });
+
   it('a drum kit without strings draws as percussion notation', async () => {
     const page = await open(demo);
     // the Demo's percussion track, made like a GPX drum kit, which has no strings

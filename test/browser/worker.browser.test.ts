@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,10 +7,13 @@ import { Settings } from '../../src/config/Settings';
 import { ScoreLoader } from '../../src/importer/ScoreLoader';
 import { ScoreRenderer } from '../../src/rendering/ScoreRenderer';
 import { chromiumPath, launchChromium, makeTempDir, serveDirectory, type StaticServer } from '../helpers/browser';
+import { expectRowScrollsAlone, expectStackedSurfaces, shownSurfaces } from '../helpers/surfaceStack';
 
 const chromium = chromiumPath();
 const Gp5 = 'test/fixtures/gp/Demo v5.gp5';
 const Gpx = 'test/fixtures/gpx/test_gp6.gpx';
+/** A song of the shared corpus whose widest bar, on a 340 px page, is over three times as wide. */
+const WideSong = join(__dirname, '../../../shared/testdata/pyguitarpro/gp5/Unknown.gp5');
 
 /**
  * The page's test harness, in plain script: makes a worker viewer on a new element, records the worker's
@@ -118,6 +121,7 @@ describe.skipIf(chromium === null)('the viewer with a real background worker in 
     mkdirSync(join(dir, 'files'));
     copyFileSync(Gp5, join(dir, 'files', 'demo.gp5'));
     copyFileSync(Gpx, join(dir, 'files', 'song.gpx'));
+    if (existsSync(WideSong)) copyFileSync(WideSong, join(dir, 'files', 'wide.gp5'));
     writeFileSync(join(dir, 'files', 'junk.gp5'), new Uint8Array(64).fill(0xfe));
     writeFileSync(join(dir, 'harness.js'), Harness);
     // The README's example page, as written, at the root of the server with the song it opens.
@@ -139,8 +143,8 @@ describe.skipIf(chromium === null)('the viewer with a real background worker in 
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  async function openPage(): Promise<Page> {
-    const page = await browser.newPage();
+  async function openPage(viewport?: { width: number; height: number }): Promise<Page> {
+    const page = await browser.newPage(viewport ? { viewport } : {});
     consoleErrors.length = 0;
     page.on('console', (m) => {
       if (m.type() === 'error') consoleErrors.push(m.text());
@@ -196,6 +200,48 @@ describe.skipIf(chromium === null)('the viewer with a real background worker in 
       await page.close();
     },
   );
+
+  /** A 340 px element on a 360 px page, drawn by the worker as wide as the element. */
+  async function drawnOnPhone(served: string): Promise<void> {
+    const page = await openPage({ width: 360, height: 640 });
+    await run(
+      page,
+      `(async () => {
+        viewer({ width: 340 });
+        current.api.Element.style.width = '340px';
+        current.api.Load(await bytesOf('${served}'));
+      })()`,
+    );
+    const shown = await shownSurfaces(page, '.viewer');
+    expect(shown.element).toBe(340);
+    expect(expectStackedSurfaces(shown, 360, 340).length).toBeGreaterThan(0);
+    await expectRowScrollsAlone(page, '.viewer');
+    expect(consoleErrors).toEqual([]);
+    await page.close();
+  }
+
+  it('stacks the surfaces in a page as narrow as a phone; a row wider than the page scrolls in its own box', () =>
+    drawnOnPhone('files/demo.gp5'));
+
+  it.runIf(existsSync(WideSong))('stacks the rows of a song whose bar is over three times the page', () =>
+    drawnOnPhone('files/wide.gp5'),
+  );
+
+  it("keeps the horizontal layout's surfaces side by side, as one row", async () => {
+    const page = await openPage({ width: 360, height: 640 });
+    await run(
+      page,
+      `(async () => { viewer({ layout: 'horizontal' }); current.api.Load(await bytesOf('files/song.gpx')); })()`,
+    );
+    const shown = await shownSurfaces(page, '.viewer');
+    expect(shown.surfaces.length).toBeGreaterThan(1);
+    shown.surfaces.slice(1).forEach((s, i) => {
+      expect(s.top).toBeCloseTo(shown.surfaces[0].top, 3);
+      expect(s.left).toBeCloseTo(shown.surfaces[i].left + shown.surfaces[i].width, 3);
+      expect(s.box).toBeNull();
+    });
+    await page.close();
+  });
 
   it('hands the score to "loaded" when asked, and a new selection draws again without "loaded"', async () => {
     const page = await openPage();

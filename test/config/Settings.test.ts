@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { LayoutSettings } from '../../src/config/LayoutSettings';
 import { Settings } from '../../src/config/Settings';
+import { StaveSettings } from '../../src/config/StaveSettings';
 
 const defaultIds = [
   'marker',
@@ -45,6 +46,20 @@ describe('Settings', () => {
       false,
       null,
     ]);
+  });
+
+  it('Defaults are typed with the layout and the stave list that they always hold, under strict checks', () => {
+    const s = Settings.Defaults;
+    s.Layout.Mode = 'horizontal';
+    s.Layout.AdditionalSettings.set('countPerPartial', 4);
+    s.Staves.push(new StaveSettings('rhythm-up'));
+    expect(s.Layout.Get('countPerPartial', 10)).toBe(4);
+    expect(s.Staves.map((x) => x.Id).slice(-2)).toEqual(['pick-stroke', 'rhythm-up']);
+    expectTypeOf(s.Layout).toEqualTypeOf<LayoutSettings>();
+    expectTypeOf(s.Staves).toEqualTypeOf<StaveSettings[]>();
+    // a Settings of any making may still hold none
+    expectTypeOf(new Settings().Layout).toEqualTypeOf<LayoutSettings | null>();
+    expectTypeOf(Settings.FromJson(s).Layout).toEqualTypeOf<LayoutSettings | null>();
   });
 
   it('Defaults are new objects every time', () => {

@@ -189,6 +189,18 @@ describe('ScoreWorker', () => {
     expect(replies[1].exception).toMatch(/^InvalidRenderArgumentException: .*zoom factor/);
   });
 
+  it('answers a drawing with the 2D-canvas engine, which needs the page, with an "error" that says so', async () => {
+    const { replies, send } = startWorker({ engine: 'html5' });
+    send({ cmd: 'load', data: demo, indexes: [0] });
+    await until(() => replies.some((r) => r.cmd === 'error'));
+    await settle();
+    // no surface without SVG text reaches the page, which would show nothing and hear of no failure
+    expect(cmds(replies)).toEqual(['loaded', 'preRender', 'error']);
+    expect(replies[2].exception).toBe(
+      'WorkerProtocolException: the drawing engine "html5" gives surfaces that are no SVG text, and a worker can send only SVG text to the page ("html5" draws on the page\'s document, which a worker does not have); use "svg" or "default" in the worker mode',
+    );
+  });
+
   it('answers "renderMultiple" before a load, and a drawing after it that fails, with an "error"', async () => {
     const { worker, replies, send } = startWorker();
     send({ cmd: 'renderMultiple', data: [0] });

@@ -9,19 +9,22 @@ import { execFileSync } from 'node:child_process';
 import {
   copyFileSync,
   cpSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { DOMParser } from '@xmldom/xmldom';
 import { parseMidi } from 'midi-file';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath, launchChromium, serveDirectory } from '../helpers/browser';
+import { chromiumPath, launchChromium, newPhoneContext, screenshotPath, serveDirectory } from '../helpers/browser';
+import { expectRowScrollsAlone, expectStackedSurfaces, shownSurfaces } from '../helpers/surfaceStack';
 import { buildLibrary } from '../../scripts/build';
 import { ByteBuffer } from '../../src/io/ByteBuffer';
 import { MidiFileGenerator } from '../../src/audio/generator/MidiFileGenerator';
@@ -32,6 +35,8 @@ import { Settings } from '../../src/config/Settings';
 
 const root = join(import.meta.dirname, '..', '..');
 const tsc = join(root, 'node_modules', 'typescript', 'bin', 'tsc');
+/** A song of the shared corpus whose widest bar, on a 340 px page, is over three times as wide. */
+const wideSong = join(root, '..', 'shared', 'testdata', 'pyguitarpro', 'gp5', 'Unknown.gp5');
 
 /** Code a user writes: the last track of a file drawn to SVG, the MIDI bytes, all through the public names. */
 const consumer = `import { readFileSync } from 'node:fs';
@@ -329,6 +334,11 @@ describe('the packed package, installed outside the repository', () => {
       writeFileSync(join(web, 'package.json'), JSON.stringify({ name: 'web', private: true, type: 'module' }));
       writeFileSync(join(web, 'page.ts'), blocks.ts);
       writeFileSync(join(web, 'index.html'), blocks.html);
+      // the same page as a phone's page has it: the view's width, and an element narrower than some bars
+      expect(blocks.html).toContain('width: 800px');
+      const phonePage =
+        '<meta name="viewport" content="width=device-width" />\n' + blocks.html.replace('width: 800px', 'width: 340px');
+      writeFileSync(join(web, 'phone.html'), phonePage);
       copyFileSync(join(root, 'test', 'fixtures', 'gp', 'Demo v5.gp5'), join(web, 'song.gp5'));
       writeFileSync(
         join(web, 'tsconfig.json'),
@@ -350,6 +360,17 @@ describe('the packed package, installed outside the repository', () => {
       const command = blocks.sh.trim().split(/\s+/);
       expect(command.slice(0, 2)).toEqual(['npx', 'esbuild']);
       execFileSync(join(root, 'node_modules', '.bin', 'esbuild'), command.slice(2), { cwd: web, stdio: 'pipe' });
+      // what an app ships: minified, about half of the 880 KB that the bundle is without it
+      expect(statSync(join(web, 'page.js')).size).toBeLessThan(600 * 1024);
+      // a song whose widest bar is more than twice the element's width, when the shared corpus is there
+      const phoneSongs = [join(web, 'song.gp5')];
+      if (existsSync(wideSong)) {
+        mkdirSync(join(web, 'wide'));
+        copyFileSync(wideSong, join(web, 'wide', 'song.gp5'));
+        copyFileSync(join(web, 'page.js'), join(web, 'wide', 'page.js'));
+        writeFileSync(join(web, 'wide', 'phone.html'), phonePage);
+        phoneSongs.push(join(web, 'wide', 'song.gp5'));
+      }
 
       const server = await serveDirectory(web);
       const browser = await launchChromium();
@@ -366,6 +387,29 @@ describe('the packed package, installed outside the repository', () => {
         const expected = svgsOf(load(join(web, 'song.gp5')), 0, (s) => (s.Width = 800));
         expect(errors).toEqual([]);
         expect(shown).toEqual(expected.map(() => 'sorvantaSurfaceSvg'));
+        await page.close();
+
+        // On a phone, with an element narrower than bars of the song: the surfaces stand one under the
+        // other, each wide row scrolls in its own box and the page keeps the phone's width.
+        const phone = await newPhoneContext(browser);
+        for (const song of phoneSongs) {
+          const small = await phone.newPage();
+          small.on('pageerror', (e) => errors.push(String(e)));
+          const smallDrawn = small.waitForEvent('console', (m) => m.text() === 'the score is drawn');
+          await small.goto(server.url + relative(web, join(song, '..', 'phone.html')));
+          await smallDrawn;
+          const stacked = await shownSurfaces(small, '#score');
+          expect(stacked.element).toBe(340);
+          expect(stacked.surfaces).toHaveLength(svgsOf(load(song), 0, (s) => (s.Width = 340)).length);
+          expect(expectStackedSurfaces(stacked, 360, 340).length).toBeGreaterThan(0);
+          await expectRowScrollsAlone(small, '#score');
+          await small.screenshot({
+            path: screenshotPath(`readme-bundler-phone-${phoneSongs.indexOf(song)}.png`),
+            fullPage: true,
+          });
+          await small.close();
+        }
+        expect(errors).toEqual([]);
       } finally {
         await browser.close();
         await server.close();

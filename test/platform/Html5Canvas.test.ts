@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Settings } from '../../src/config/Settings';
+import { ScoreLoader } from '../../src/importer/ScoreLoader';
 import { Color } from '../../src/platform/model/Color';
 import { Font } from '../../src/platform/model/Font';
 import { FontStyle } from '../../src/platform/model/FontStyle';
@@ -6,6 +9,7 @@ import { TextAlign } from '../../src/platform/model/TextAlign';
 import { TextBaseline } from '../../src/platform/model/TextBaseline';
 import { Html5Canvas } from '../../src/platform/web/Html5Canvas';
 import { MusicFontSymbol } from '../../src/rendering/glyphs/MusicFontSymbol';
+import { ScoreRenderer } from '../../src/rendering/ScoreRenderer';
 
 // These tests pin down which calls reach the 2D context; test/browser draws with a real one.
 
@@ -178,5 +182,45 @@ describe('Html5Canvas', () => {
     c.FillMusicFontSymbol(0, 0, 1, MusicFontSymbol.RestWhole);
     const calls = ctx(c.EndRender()).calls.map((k) => k[0]);
     expect(calls).toEqual(['beginPath', 'moveTo', 'lineTo', 'lineTo', 'lineTo', 'lineTo', 'fill']);
+  });
+});
+
+describe('Html5Canvas where there is no page (Node, a background worker)', () => {
+  beforeEach(() => {
+    // as in Node, where the name is not defined at all
+    delete g.document;
+  });
+
+  it('gives no surface and measures every text as 0, whatever is drawn', () => {
+    const c = new Html5Canvas();
+    c.Font = new Font('Arial', 12, FontStyle.Plain);
+    expect(c.MeasureText('Am')).toBe(0);
+    c.BeginRender(100, 50);
+    c.Color = new Color(255, 0, 0, 255);
+    c.BeginPath();
+    c.MoveTo(1, 2);
+    c.LineTo(3, 4);
+    c.Stroke();
+    c.FillCircle(10, 20, 2);
+    c.FillText('Am', 7, 8);
+    c.FillMusicFontSymbol(10, 10, 1, MusicFontSymbol.ClefG);
+    expect(c.MeasureText('Am')).toBe(0);
+    expect(c.EndRender()).toBeNull();
+    expect(c.TextBaseline).toBe(TextBaseline.Top);
+  });
+
+  it('lets a renderer draw a real file to the end, each surface announced as null', () => {
+    const score = ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync('test/fixtures/gp/Demo v5.gp5')));
+    const settings = Object.assign(Settings.Defaults, { Engine: 'html5' as const });
+    const renderer = new ScoreRenderer(settings);
+    const surfaces: unknown[] = [];
+    let finished = 0;
+    renderer.PartialRenderFinished.Add((e) => surfaces.push(e.RenderResult));
+    renderer.RenderFinished.Add(() => finished++);
+    renderer.Render(score.Tracks[0]);
+    expect(renderer.Canvas).toBeInstanceOf(Html5Canvas);
+    expect(surfaces.length).toBeGreaterThan(1);
+    expect(surfaces.every((s) => s === null)).toBe(true);
+    expect(finished).toBe(1);
   });
 });

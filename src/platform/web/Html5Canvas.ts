@@ -8,8 +8,9 @@ import type { RenderingResources } from '../../rendering/RenderingResources';
 
 /**
  * Draws each surface onto a new canvas element of the page through its 2D context and hands that element
- * out. Text is measured by the browser, so layouts differ slightly in width from the SVG canvas. Needs the
- * page's document, so it cannot run in a background worker.
+ * out. Text is measured by the browser, so layouts differ slightly in width from the SVG canvas. It needs
+ * the page's document: where there is none (Node, a background worker) there is nothing to draw on, so
+ * every surface is null, drawing calls do nothing and every text measures 0.
  *
  * Unlike the SVG canvas, Fill and Stroke leave the path in place (as the 2D context does), a new canvas
  * has no colour or font of its own until they are set, and every surface starts with the top baseline.
@@ -105,7 +106,14 @@ export class Html5Canvas extends RenderCanvas {
   }
 
   public BeginRender(width: number, height: number): void {
-    const canvas = document.createElement('canvas');
+    this._textBaseline = TextBaseline.Top;
+    const page = Html5Canvas.PageDocument();
+    if (page === null) {
+      this._canvas = null;
+      this._context = null;
+      return;
+    }
+    const canvas = page.createElement('canvas');
     canvas.width = Math.trunc(width);
     canvas.height = Math.trunc(height);
     canvas.style.width = NumberText.Format(width) + 'px';
@@ -127,7 +135,6 @@ export class Html5Canvas extends RenderCanvas {
     context.lineWidth = this._lineWidth;
     context.textAlign = Html5Canvas.ContextAlign(this._textAlign);
     context.textBaseline = 'top';
-    this._textBaseline = TextBaseline.Top;
   }
 
   public EndRender(): HTMLCanvasElement | null {
@@ -198,7 +205,11 @@ export class Html5Canvas extends RenderCanvas {
     let context = this._context;
     if (context === null) {
       if (this._measureContext === null) {
-        this._measureContext = document.createElement('canvas').getContext('2d');
+        const page = Html5Canvas.PageDocument();
+        if (page === null) {
+          return 0;
+        }
+        this._measureContext = page.createElement('canvas').getContext('2d');
         if (this._measureContext === null) {
           throw new Error('The browser gives no 2D drawing context for measuring text');
         }
@@ -209,6 +220,11 @@ export class Html5Canvas extends RenderCanvas {
       }
     }
     return context.measureText(text).width;
+  }
+
+  /** The page's document, or null where the code runs without a page. */
+  private static PageDocument(): Document | null {
+    return typeof document === 'undefined' ? null : document;
   }
 
   private static ContextAlign(value: TextAlign): CanvasTextAlign {

@@ -32,8 +32,8 @@ export class ScoreBudget {
   public static readonly MaxXmlDepth: number = 64;
   /**
    * Elements of an XML score document, comments, CDATA sections and processing instructions counted
-   * with them. The largest real documents hold some 15,000; a score as large as the budget allows
-   * takes several hundred thousand.
+   * with them. Real documents hold a few thousand (some ten per note); a score as large as the budget
+   * allows needs several hundred thousand.
    */
   public static readonly MaxXmlElements: number = 750_000;
   /**

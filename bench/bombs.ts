@@ -21,6 +21,19 @@ export interface Bomb {
 
 const text = (s: string): Uint8Array => Uint8Array.from(ascii(s));
 
+/** prefix, unit repeated count times, suffix, as bytes, without a list of numbers as long as the text in between. */
+function repeatedText(prefix: string, unit: string, count: number, suffix: string): Uint8Array {
+  const bytes = new Uint8Array(prefix.length + unit.length * count + suffix.length);
+  bytes.set(ascii(prefix), 0);
+  const first = prefix.length;
+  bytes.set(ascii(unit), first);
+  for (let have = unit.length, total = unit.length * count; have < total; have *= 2) {
+    bytes.copyWithin(first + have, first, first + Math.min(have, total - have));
+  }
+  bytes.set(ascii(suffix), first + unit.length * count);
+  return bytes;
+}
+
 /**
  * A compressed GPX container whose score document is prefix, unit repeated count times, suffix, and
  * optionally a second repeated unit. The repeats are written as back references that double what is
@@ -195,6 +208,43 @@ export const bombs: Bomb[] = [
     bytes: () => repeatedGpx(['<GPIF>', ['<a>', 1_000_000], ['</a>', 1_000_000], '</GPIF>']),
   },
   {
+    name: 'gpx-empty-elements',
+    what: 'GPX: a document of four million empty elements',
+    reader: 'loader',
+    bytes: () => repeatedGpx(['<GPIF>', ['<a/>', 4_000_000], '</GPIF>']),
+    draw: 'page',
+  },
+  {
+    name: 'gpx-empty-elements-8m',
+    what: 'GPX: a document of eight million empty elements (32 MB)',
+    reader: 'loader',
+    bytes: () => repeatedGpx(['<GPIF>', ['<a/>', 8_000_000], '</GPIF>']),
+    draw: 'page',
+  },
+  {
+    name: 'gpx-stray-lt',
+    what: 'GPX: a document holding 1 MiB of "<" that start no tag',
+    reader: 'loader',
+    bytes: () => repeatedGpx(['<GPIF>', ['<', 1 << 20], '</GPIF>']),
+    draw: 'page',
+  },
+  {
+    name: 'gpx-stray-lt-10m',
+    what: 'GPX: a document holding 10 MiB of "<" that start no tag',
+    reader: 'loader',
+    bytes: () => repeatedGpx(['<GPIF>', ['<', 10 << 20], '</GPIF>']),
+    draw: 'page',
+  },
+  {
+    name: 'loader-stray-lt',
+    what: 'bytes: 32 MiB of "<" handed to the loader; page drawing, MIDI with the metronome',
+    reader: 'loader',
+    bytes: () => repeatedText('', '<', 32 << 20, ''),
+    draw: 'page',
+    midi: true,
+    metronome: true,
+  },
+  {
     name: 'musicxml-uneven-parts',
     what: 'MusicXML: 700 parts, one of them reaching measure 4001; page drawing',
     reader: 'musicxml',
@@ -205,6 +255,13 @@ export const bombs: Bomb[] = [
       const parts = ids.map((id, i) => `<part id="${id}">${measure(1)}${i === 0 ? measure(4001) : ''}</part>`).join('');
       return text(`<score-partwise><part-list>${list}</part-list>${parts}</score-partwise>`);
     },
+    draw: 'page',
+  },
+  {
+    name: 'musicxml-empty-elements',
+    what: 'MusicXML: a 32 MB document of eight million empty elements; page drawing',
+    reader: 'musicxml',
+    bytes: () => repeatedText('<score-partwise>', '<a/>', 8_000_000, '</score-partwise>'),
     draw: 'page',
   },
   {

@@ -84,8 +84,9 @@ const ViewerElementId = 'sorvanta';
 const FileInputId = 'openFileData';
 const GuitarProEndings = ['gp3', 'gp4', 'gp5', 'gpx'];
 /**
- * The longest list of numbers the page reads as a file: 32 MiB, as much as a blocking load takes, and
- * hundreds of times the largest real song. A forged length beyond it would be allocated and walked.
+ * The longest list of numbers, or block of bytes, the page reads as a file: 32 MiB, as much as a
+ * blocking load takes, and hundreds of times the largest real song. A forged length beyond it would be
+ * allocated and walked, and a larger block would be read whole by every reader in turn.
  */
 const MaxListLength = 32 * 1024 * 1024;
 
@@ -110,7 +111,7 @@ interface PageSnapshot {
  * export MIDI. Every call runs to its end on the page's thread and answers through the host's bridge.
  */
 export class ViewerPage {
-  /** The longest list of numbers `openFile` reads as the bytes of a file. */
+  /** The longest list of numbers, or block of bytes, that `openFile` reads as the bytes of a file. */
   public static readonly MaxListLength: number = MaxListLength;
 
   public readonly Library: SorvantaLibrary;
@@ -384,17 +385,17 @@ export class ViewerPage {
   /** Each number truncated and taken modulo 256 (so signed bytes read right), anything else as 0. */
   private ToBytes(bytes: unknown): Uint8Array {
     if (bytes instanceof Uint8Array) {
-      return bytes;
+      return this.HeldToLimit(bytes);
     }
     if (bytes instanceof ArrayBuffer) {
-      return new Uint8Array(bytes);
+      return this.HeldToLimit(new Uint8Array(bytes));
     }
     // Only a view of single bytes is a block of bytes; wider typed arrays hold numbers, read one by one below.
     if (
       ArrayBuffer.isView(bytes) &&
       (bytes instanceof DataView || (bytes as { BYTES_PER_ELEMENT?: number }).BYTES_PER_ELEMENT === 1)
     ) {
-      return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+      return this.HeldToLimit(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
     }
     const list = bytes as ArrayLike<unknown> | null;
     if (!list || typeof list !== 'object' || typeof list.length !== 'number') {
@@ -412,5 +413,15 @@ export class ViewerPage {
       data[i] = typeof v === 'number' && Number.isFinite(v) ? ((Math.trunc(v) % 256) + 256) % 256 : 0;
     }
     return data;
+  }
+
+  /** A block of bytes is held to the same limit as a list: a load reads no more than that. */
+  private HeldToLimit(bytes: Uint8Array): Uint8Array {
+    if (bytes.length > MaxListLength) {
+      throw new this.Library.HostCallException(
+        `openFile reads at most ${MaxListLength} bytes; this block holds ${bytes.length}`,
+      );
+    }
+    return bytes;
   }
 }

@@ -1,6 +1,7 @@
 import { BitReader } from '../io/BitReader';
 import { ByteBuffer } from '../io/ByteBuffer';
 import { EndOfReaderException } from '../io/EndOfReaderException';
+import { ScoreBudget } from '../util/ScoreBudget';
 import { GpxFile } from './GpxFile';
 import { GpxFormatException } from './GpxFormatException';
 import { UnsupportedFormatException } from './UnsupportedFormatException';
@@ -28,9 +29,10 @@ export class GpxFileSystem {
 
   /**
    * Ceiling on the decompressed container whatever its header says: a real score document is a few
-   * megabytes, while a small crafted stream could otherwise claim (and fill) gigabytes.
+   * megabytes, while a small crafted stream could otherwise claim (and fill) gigabytes. The container
+   * holds the score document, which may be as large as one load, and a few small files beside it.
    */
-  public static readonly MaxDecompressedLength: number = 128 * 1024 * 1024;
+  public static readonly MaxDecompressedLength: number = ScoreBudget.MaxXmlDocumentBytes + 1024 * 1024;
 
   /** Decides which entries are kept; null keeps every entry. */
   public FileFilter: ((fileName: string) => boolean) | null = () => true;
@@ -171,6 +173,12 @@ export class GpxFileSystem {
       // Sectors wholly beyond the data hold only zeros, which end the text anyway; copying them for a
       // huge stated size would only fill memory.
       if (content !== null && !pastEnd && content.Length < file.FileSize) {
+        // Refused before the sector that would take the file past what one load may read is copied.
+        if (Math.min(file.FileSize, content.Length + sectorSize) > ScoreBudget.MaxXmlDocumentBytes) {
+          throw new GpxFormatException(
+            `The GPX entry "${file.FileName}" holds more than the ${ScoreBudget.MaxXmlDocumentBytes} bytes a score document may`,
+          );
+        }
         content.Write(data, scan, sectorSize);
       }
     }

@@ -179,10 +179,14 @@ export class GpxParser {
     this._budget = GpxParser.NewBudget();
     this._elementBudget = GpxParser.NewBudget();
     this._notesOnStrings = new Set();
-    // Before the parser builds a tree: a document nested a million deep would cost gigabytes as one.
-    if (Std.XmlDepthExceeds(xml, ScoreBudget.MaxXmlDepth)) {
-      throw new GpxFormatException(`The GPIF document nests its elements more than ${ScoreBudget.MaxXmlDepth} deep`);
-    }
+    // Before the parser builds a tree: a document of millions of elements would cost gigabytes as one.
+    this._budget.CheckXmlDocument(
+      xml,
+      () =>
+        new GpxFormatException(
+          `The GPIF document holds more than ${ScoreBudget.MaxXmlStrayTags} "<" that open no tag; it is no XML document`,
+        ),
+    );
     this.ParseDom(Std.LoadXml(xml));
   }
 

@@ -104,12 +104,9 @@ export class MusicXml2Importer extends ScoreImporter {
     }
     const xml = MusicXml2Importer.DecodeText(data.ReadAll());
     this._budget = MusicXml2Importer.NewBudget();
-    // Before the parser builds a tree: a document nested a million deep would cost gigabytes as one.
-    if (Std.XmlDepthExceeds(xml, ScoreBudget.MaxXmlDepth)) {
-      throw new MusicXmlFormatException(
-        `The MusicXML document nests its elements more than ${ScoreBudget.MaxXmlDepth} deep`,
-      );
-    }
+    // Before the parser builds a tree: a document of millions of elements would cost gigabytes as one.
+    // Text full of stray "<" is no XML, so no MusicXML either.
+    this._budget.CheckXmlDocument(xml, () => new UnsupportedFormatException());
     let document: XmlDocumentWrapper;
     try {
       document = Std.LoadXml(xml);

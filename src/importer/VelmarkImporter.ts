@@ -78,6 +78,11 @@ export class VelmarkImporter extends ScoreImporter {
   private _atEnd: boolean = false;
   /** The character the current symbol began with (after the blanks and comments before it). */
   private _syFirstCh: number = 0;
+  /**
+   * Set while the first symbol is lexed: one that begins with "<" is refused at that character (no
+   * markup begins so, an XML document does), not after the whole run of letters behind it is read.
+   */
+  private _lexingFirstSymbol: boolean = false;
   /** Objects copied by multipliers so far in this read. */
   private _copiedObjects: number = 0;
   /**
@@ -100,7 +105,9 @@ export class VelmarkImporter extends ScoreImporter {
       this._curChPos = 0;
       this._currentDuration = Duration.Quarter;
       this.NextChar();
+      this._lexingFirstSymbol = true;
       this.NewSy();
+      this._lexingFirstSymbol = false;
       this.CheckIsMarkup();
       this.Score();
       this._score.Finish();
@@ -240,6 +247,9 @@ export class VelmarkImporter extends ScoreImporter {
     while (this.Sy() === VelmarkSymbols.No) {
       const ch = this._ch;
       this._syFirstCh = ch;
+      if (ch === 60 /* < */ && this._lexingFirstSymbol) {
+        throw new UnsupportedFormatException();
+      }
       if (ch === VelmarkImporter.Eof) {
         this._sy = VelmarkSymbols.Eof;
       } else if (Std.IsWhiteSpace(ch)) {

@@ -1,3 +1,5 @@
+import { Std } from './Std';
+
 /**
  * How much one score may hold, and how much MIDI it may expand to. Counts in a file are legal however
  * large, and a file of a few bytes can ask for millions of bars or beats (an empty bar is one character
@@ -21,8 +23,26 @@ export class ScoreBudget {
   public static readonly MaxPlayedBars: number = 2 * ScoreBudget.MaxMasterBars;
   /** Events of one MIDI file, all tracks together. */
   public static readonly MaxMidiEvents: number = 500_000;
+
+  // XML score documents (a GPX file's GPIF document, MusicXML), bounded from their text before any
+  // parser builds a tree of them: a tree costs a few hundred bytes per element, and a GPX file of a
+  // few kilobytes unpacks to millions of elements.
+
   /** Element nesting of an XML score document; real documents nest about ten deep. */
   public static readonly MaxXmlDepth: number = 64;
+  /**
+   * Elements of an XML score document, comments, CDATA sections and processing instructions counted
+   * with them. Real documents hold a few thousand (some ten per note); a score as large as the budget
+   * allows needs several hundred thousand.
+   */
+  public static readonly MaxXmlElements: number = 750_000;
+  /**
+   * "<" that open no well-formed tag. Such a document is no well-formed XML, and the lenient parser
+   * recovers from each of them at many times the cost of an element; real documents hold none.
+   */
+  public static readonly MaxXmlStrayTags: number = 1000;
+  /** Bytes of an XML score document taken out of a GPX container: as much as one load reads. */
+  public static readonly MaxXmlDocumentBytes: number = 32 * 1024 * 1024;
 
   private readonly _refuse: (message: string) => Error;
   private _beats: number = 0;
@@ -65,6 +85,23 @@ export class ScoreBudget {
     this._notes += count;
     if (this._notes > ScoreBudget.MaxNotes) {
       throw this._refuse(ScoreBudget.Describe('notes', ScoreBudget.MaxNotes));
+    }
+  }
+
+  /**
+   * Refuses an XML score document that nests deeper or holds more elements than a score may, from its
+   * text and before it is parsed; one that holds more stray "<" than it may is refused with `notXml`,
+   * since it is no XML document and each one would cost the lenient parser a recovery.
+   */
+  public CheckXmlDocument(xml: string, notXml: () => Error): void {
+    switch (Std.XmlBoundPassed(xml, ScoreBudget.MaxXmlDepth, ScoreBudget.MaxXmlElements, ScoreBudget.MaxXmlStrayTags)) {
+      case 'depth':
+        throw this._refuse(`elements nested more than ${ScoreBudget.MaxXmlDepth} deep`);
+      case 'elements':
+        throw this._refuse(ScoreBudget.Describe('elements', ScoreBudget.MaxXmlElements));
+      case 'stray':
+        throw notXml();
+      default:
     }
   }
 }

@@ -404,20 +404,43 @@ export class Std {
     return new XmlDocumentWrapper(document);
   }
 
-  /**
-   * Whether the elements of an XML text nest deeper than `max`, found from the tags alone before any
-   * parser builds a tree, so that a document of a million nested elements costs one quick scan and not
-   * the gigabytes of its tree. Comments, CDATA sections, processing instructions and declarations are
-   * passed over, and a `>` inside a quoted attribute value does not end its tag. A close tag ends the
-   * innermost open element of its name and every element inside it, and one that names no open element
-   * is passed over, as the lenient parser reads a broken document; so the depth found is never below
-   * that of the tree a parser builds from the text.
-   */
+  /** Whether the elements of an XML text nest deeper than `max` (see `XmlBoundPassed`). */
   public static XmlDepthExceeds(xml: string, max: number): boolean {
+    return Std.XmlBoundPassed(xml, max, Infinity, Infinity) === 'depth';
+  }
+
+  /**
+   * Scans an XML text for what its tree would hold, from the tags alone, before any parser builds the
+   * tree: so that a document of a million nested or sibling elements costs one quick pass and not the
+   * gigabytes of its tree. Returns the first bound that the text passes, or null:
+   * - "depth": elements nested deeper than `maxDepth`;
+   * - "elements": more than `maxElements` elements, comments, CDATA sections and processing
+   *   instructions together (each a node of the tree; text nodes lie between them);
+   * - "stray": more than `maxStray` tags that no well-formed document holds: a "<" followed by no
+   *   name, or a start tag that does not read as a name with quoted attributes. Each one costs the
+   *   lenient parser a recovery many times dearer than an element, and no strict parse reads them.
+   *
+   * Comments, CDATA sections, processing instructions and declarations are passed over as the parsers
+   * end them. A start tag that does not read as a well-formed one counts as an element that stays open,
+   * and the scan goes on at the next "<", where the lenient parser's recovery resumes too. A close tag
+   * ends the innermost open element of its name and every element inside it, and one that names no
+   * open element is passed over. So the depth and count found are never below those of the tree that
+   * either parser builds from the text.
+   */
+  public static XmlBoundPassed(
+    xml: string,
+    maxDepth: number,
+    maxElements: number,
+    maxStray: number,
+  ): 'depth' | 'elements' | 'stray' | null {
     const open: string[] = [];
+    let nodes = 0;
+    let stray = 0;
     let i = xml.indexOf('<');
     while (i >= 0) {
+      // the index after the construct at i; -1 where the text ends inside one, so no markup follows
       let end: number;
+      let node = true;
       if (xml.startsWith('<!--', i)) {
         end = Std.EndOf(xml, '-->', i + 4);
       } else if (xml.startsWith('<![CDATA[', i)) {
@@ -425,47 +448,54 @@ export class Std {
       } else if (xml.startsWith('<?', i)) {
         end = Std.EndOf(xml, '?>', i + 2);
       } else if (xml.startsWith('<!', i)) {
+        node = false;
         end = Std.DeclarationEnd(xml, i + 2);
+      } else if (xml.charCodeAt(i + 1) === 0x2f) {
+        node = false;
+        end = Std.CloseTag(xml, i, open);
       } else {
-        const closing = xml.charCodeAt(i + 1) === 0x2f;
-        const nameStart = closing ? i + 2 : i + 1;
-        let nameEnd = nameStart;
-        while (nameEnd < xml.length && !Std.EndsTagName(xml.charCodeAt(nameEnd))) {
-          nameEnd++;
-        }
-        if (nameEnd === nameStart) {
-          // "<" followed by no name is text.
-          i = xml.indexOf('<', i + 1);
-          continue;
-        }
-        end = Std.TagEnd(xml, nameEnd);
-        if (end < 0) {
-          return false;
-        }
-        const name = xml.substring(nameStart, nameEnd);
-        if (closing) {
-          const at = open.lastIndexOf(name);
-          if (at >= 0) {
-            open.length = at;
+        const nameEnd = Std.NameEnd(xml, i + 1);
+        if (nameEnd === i + 1) {
+          // "<" followed by no name is text to the lenient parser, after a costly recovery
+          node = false;
+          if (++stray > maxStray) {
+            return 'stray';
           }
-        } else if (xml.charCodeAt(end - 2) === 0x2f) {
-          // an empty element nests one deeper without staying open
-          if (open.length + 1 > max) {
-            return true;
-          }
+          end = i + 1;
         } else {
-          open.push(name);
-          if (open.length > max) {
-            return true;
+          const tagEnd = Std.IsXmlName(xml, i + 1, nameEnd) ? Std.StartTagEnd(xml, nameEnd) : -1;
+          const name = xml.substring(i + 1, nameEnd);
+          if (tagEnd < 0) {
+            // Not a well-formed start tag: the lenient parser may yet make an element of it, or recover.
+            if (++stray > maxStray) {
+              return 'stray';
+            }
+            open.push(name);
+            end = i + 1;
+          } else if (xml.charCodeAt(tagEnd - 2) === 0x2f) {
+            // an empty element nests one deeper without staying open
+            if (open.length + 1 > maxDepth) {
+              return 'depth';
+            }
+            end = tagEnd;
+          } else {
+            open.push(name);
+            end = tagEnd;
+          }
+          if (open.length > maxDepth) {
+            return 'depth';
           }
         }
       }
+      if (node && ++nodes > maxElements) {
+        return 'elements';
+      }
       if (end < 0) {
-        return false;
+        return null;
       }
       i = xml.indexOf('<', end);
     }
-    return false;
+    return null;
   }
 
   /** The index after the first `marker` at or after `from`; -1 when there is none. */
@@ -474,54 +504,135 @@ export class Std {
     return at < 0 ? -1 : at + marker.length;
   }
 
-  private static EndsTagName(code: number): boolean {
-    // blanks, "/", ">" and "<"
-    return (
-      code === 0x20 ||
-      code === 0x09 ||
-      code === 0x0a ||
-      code === 0x0d ||
-      code === 0x2f ||
-      code === 0x3e ||
-      code === 0x3c
-    );
+  /** The end of the name that begins at `from`: the first blank, "/", ">", "<", "=" or quote. */
+  private static NameEnd(xml: string, from: number): number {
+    let i = from;
+    while (i < xml.length) {
+      const code = xml.charCodeAt(i);
+      if (
+        code <= 0x20 ||
+        code === 0x2f ||
+        code === 0x3e ||
+        code === 0x3c ||
+        code === 0x3d ||
+        code === 0x22 ||
+        code === 0x27
+      ) {
+        break;
+      }
+      i++;
+    }
+    return i;
   }
 
-  /** The index after the ">" that ends a tag, skipping quoted attribute values; -1 when the text ends first. */
-  private static TagEnd(xml: string, from: number): number {
-    for (let i = from; i < xml.length; i++) {
+  /** Whether the text from `start` to `end` is an XML name (prefixed names included). */
+  private static IsXmlName(xml: string, start: number, end: number): boolean {
+    const pattern = Std.XmlName;
+    pattern.lastIndex = start;
+    return end > start && pattern.test(xml) && pattern.lastIndex === end;
+  }
+
+  private static readonly XmlName =
+    /(?:[:A-Z_a-z\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u02FF\u0370-\u037D\u037F-\u1FFF\u2070-\u218F\u2C00-\u2FEF\u3001-\uD7FF\uF900-\uFDCF\uFDF0-\uFFFD]|\u200C|\u200D|[\uD800-\uDB7F][\uDC00-\uDFFF])(?:[-.0-9:A-Z_a-z\u00B7\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u037D\u037F-\u1FFF\u203F\u2040\u2070-\u218F\u2C00-\u2FEF\u3001-\uD7FF\uF900-\uFDCF\uFDF0-\uFFFD]|\u200C|\u200D|[\uD800-\uDB7F][\uDC00-\uDFFF])*/y;
+
+  private static SkipBlanks(xml: string, from: number): number {
+    let i = from;
+    while (i < xml.length && xml.charCodeAt(i) <= 0x20) {
+      i++;
+    }
+    return i;
+  }
+
+  /**
+   * The index after the ">" of a well-formed start tag whose name ends at `from`: blank-separated
+   * attributes with quoted values that hold no "<", then an optional "/". -1 for anything else. Both
+   * parsers read such a tag alike, to the same ">".
+   */
+  private static StartTagEnd(xml: string, from: number): number {
+    let i = from;
+    for (;;) {
+      const before = i;
+      i = Std.SkipBlanks(xml, i);
       const code = xml.charCodeAt(i);
       if (code === 0x3e) {
         return i + 1;
       }
-      if (code === 0x22 || code === 0x27) {
-        const close = xml.indexOf(code === 0x22 ? '"' : "'", i + 1);
-        if (close < 0) {
+      if (code === 0x2f) {
+        return xml.charCodeAt(i + 1) === 0x3e ? i + 2 : -1;
+      }
+      const nameEnd = Std.NameEnd(xml, i);
+      if (i === before || !Std.IsXmlName(xml, i, nameEnd)) {
+        return -1;
+      }
+      i = Std.SkipBlanks(xml, nameEnd);
+      if (xml.charCodeAt(i) !== 0x3d) {
+        return -1;
+      }
+      i = Std.SkipBlanks(xml, i + 1);
+      const quote = xml.charCodeAt(i);
+      if (quote !== 0x22 && quote !== 0x27) {
+        return -1;
+      }
+      for (i++; ; i++) {
+        const c = xml.charCodeAt(i);
+        if (i >= xml.length || c === 0x3c) {
           return -1;
         }
-        i = close;
+        if (c === quote) {
+          break;
+        }
+      }
+      i++;
+    }
+  }
+
+  /**
+   * The close tag at i: ends the innermost open element of its name and every element inside it, and
+   * gives the index after its ">" (the first one, as the parsers end it). A "<" before that ">" makes it
+   * no close tag: i + 1, so the scan goes on there. -1 when the text ends first.
+   */
+  private static CloseTag(xml: string, i: number, open: string[]): number {
+    const nameEnd = Std.NameEnd(xml, i + 2);
+    for (let p = nameEnd; p < xml.length; p++) {
+      const code = xml.charCodeAt(p);
+      if (code === 0x3e) {
+        const at = nameEnd > i + 2 ? open.lastIndexOf(xml.substring(i + 2, nameEnd)) : -1;
+        if (at >= 0) {
+          open.length = at;
+        }
+        return p + 1;
+      }
+      if (code === 0x3c) {
+        return i + 1;
       }
     }
     return -1;
   }
 
-  /** The index after the ">" that ends a declaration such as a document type, with its quoted texts and internal subset. */
+  /**
+   * The index after the ">" that ends a declaration such as a document type, with its quoted texts and
+   * its internal subset, which ends at its first "]" outside quoted texts, comments and processing
+   * instructions, as the lenient parser reads it; -1 when the text ends first.
+   */
   private static DeclarationEnd(xml: string, from: number): number {
-    let brackets = 0;
+    let inSubset = false;
     for (let i = from; i < xml.length; i++) {
       const code = xml.charCodeAt(i);
-      if (code === 0x5b) {
-        brackets++;
-      } else if (code === 0x5d) {
-        brackets--;
-      } else if (code === 0x3e && brackets <= 0) {
+      if (code === 0x22 || code === 0x27) {
+        i = xml.indexOf(code === 0x22 ? '"' : "'", i + 1);
+      } else if (inSubset && xml.startsWith('<!--', i)) {
+        i = Std.EndOf(xml, '-->', i + 4) - 1;
+      } else if (inSubset && xml.startsWith('<?', i)) {
+        i = Std.EndOf(xml, '?>', i + 2) - 1;
+      } else if (code === 0x5b && !inSubset) {
+        inSubset = true;
+      } else if (code === 0x5d && inSubset) {
+        inSubset = false;
+      } else if (code === 0x3e && !inSubset) {
         return i + 1;
-      } else if (code === 0x22 || code === 0x27) {
-        const close = xml.indexOf(code === 0x22 ? '"' : "'", i + 1);
-        if (close < 0) {
-          return -1;
-        }
-        i = close;
+      }
+      if (i < 0) {
+        return -1;
       }
     }
     return -1;

@@ -202,6 +202,28 @@ describe.skipIf(chromium === null)('the viewer page in Chromium, as a phone app 
     await page.close();
   });
 
+  it('openFile holds a block of bytes to the same limit as a list, and reads one at the limit', async () => {
+    const page = await openPage();
+    consoleErrors.length = 0;
+    const results = await page.evaluate(() => {
+      const w = window as any;
+      const limit = w.sorvantaPage.constructor.MaxListLength;
+      // blank markup: at the limit it loads, as a score of one empty track
+      const over = new Uint8Array(limit + 1).fill(32);
+      return [
+        w.openFile(over),
+        w.openFile(over.buffer),
+        w.openFile(new DataView(over.buffer)),
+        w.openFile(over.subarray(1)),
+      ];
+    });
+    expect(results.slice(0, 3)).toEqual([null, null, null]);
+    expect(results[3]).toHaveLength(1);
+    expect(consoleErrors).toHaveLength(3);
+    expect(consoleErrors.every((e) => /HostCallException: openFile reads at most/.test(e))).toBe(true);
+    await page.close();
+  });
+
   it('openFile takes a block of bytes as it is and reads any other list of numbers value by value', async () => {
     const page = await openPage();
     consoleErrors.length = 0;

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { repeatedGpx } from '../../bench/bombs';
 import { GpFormatException } from '../../src/importer/GpFormatException';
 import { GpxFormatException } from '../../src/importer/GpxFormatException';
 import { MusicXml2Importer } from '../../src/importer/MusicXml2Importer';
 import { MusicXmlFormatException } from '../../src/importer/MusicXmlFormatException';
+import { NoCompatibleReaderFoundException } from '../../src/importer/NoCompatibleReaderFoundException';
 import { ScoreLoader } from '../../src/importer/ScoreLoader';
 import { VelmarkException } from '../../src/importer/VelmarkException';
 import { ByteBuffer } from '../../src/io/ByteBuffer';
@@ -10,6 +12,7 @@ import { InvalidScoreTreeException } from '../../src/model/InvalidScoreTreeExcep
 import { JsonConverter } from '../../src/model/JsonConverter';
 import type { Score } from '../../src/model/Score';
 import { ScoreBudget } from '../../src/util/ScoreBudget';
+import { Std } from '../../src/util/Std';
 import { beat, int32, writeFile } from './GpWriter';
 import { gpxWith } from './GpxWriter';
 
@@ -66,7 +69,16 @@ const partwise = (parts: number, measures: number): string => {
   );
 };
 
-const { MaxMasterBars, MaxTracks, MaxBeats, MaxNotes, MaxXmlDepth } = ScoreBudget;
+const {
+  MaxMasterBars,
+  MaxTracks,
+  MaxBeats,
+  MaxNotes,
+  MaxXmlDepth,
+  MaxXmlElements,
+  MaxXmlStrayTags,
+  MaxXmlDocumentBytes,
+} = ScoreBudget;
 const chord6 = '(0.1 0.2 0.3 0.4 0.5 0.6)';
 
 describe('the score budget refuses a file that holds more than a score may, with the reader’s own error', () => {
@@ -213,5 +225,57 @@ describe('XML score documents nested deeper than the budget', () => {
   it('are read up to the budget', () => {
     expect(gpx(nested('GPIF', MaxXmlDepth)).Tracks).toHaveLength(0);
     expect(musicXml(nested('score-partwise', MaxXmlDepth)).Tracks).toHaveLength(0);
+  });
+});
+
+describe('XML score documents of more elements than the budget', () => {
+  it('are refused from their text, before a tree is built', () => {
+    // A few kilobytes of GPX unpack to a document of empty elements one past the bound (the root is one).
+    const gpxBomb = repeatedGpx(['<GPIF>', ['<a/>', MaxXmlElements], '</GPIF>']);
+    expect(gpxBomb.length).toBeLessThan(20_000);
+    const musicXmlBomb = `<score-partwise>${'<!---->'.repeat(MaxXmlElements)}</score-partwise>`;
+    const parse = vi.spyOn(Std, 'LoadXml');
+    try {
+      expect(refusal(() => ScoreLoader.LoadScoreFromBytes(gpxBomb))).toBeInstanceOf(GpxFormatException);
+      expect(refusal(() => musicXml(musicXmlBomb))).toBeInstanceOf(MusicXmlFormatException);
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it('are counted up to the bound', () => {
+    const atBound = `<score-partwise>${'<a/>'.repeat(MaxXmlElements - 1)}</score-partwise>`;
+    expect(Std.XmlBoundPassed(atBound, MaxXmlDepth, MaxXmlElements, MaxXmlStrayTags)).toBeNull();
+    expect(Std.XmlBoundPassed(atBound + '<a/>', MaxXmlDepth, MaxXmlElements, MaxXmlStrayTags)).toBe('elements');
+  });
+
+  it('are refused in a GPX container past the bytes of one load', () => {
+    const blanks = MaxXmlDocumentBytes - '<GPIF></GPIF>'.length;
+    const read = (extra: number) =>
+      ScoreLoader.LoadScoreFromBytes(repeatedGpx(['<GPIF>', [' ', blanks + extra], '</GPIF>'])).Tracks;
+    expect(read(0)).toHaveLength(0);
+    expect(refusal(() => read(1))).toBeInstanceOf(GpxFormatException);
+  });
+});
+
+describe('XML score documents full of stray "<"', () => {
+  const strays = (count: number) => `<GPIF><Score><Title>${'< '.repeat(count)}</Title></Score></GPIF>`;
+
+  it('are refused before the lenient parser recovers from each one', () => {
+    const parse = vi.spyOn(Std, 'LoadXml');
+    try {
+      expect(refusal(() => gpx(strays(MaxXmlStrayTags + 1)))).toBeInstanceOf(GpxFormatException);
+      // Through the loader a stream of "<" is no MusicXML (nor any other format).
+      const stream = new Uint8Array(1 << 20).fill(0x3c);
+      expect(refusal(() => ScoreLoader.LoadScoreFromBytes(stream))).toBeInstanceOf(NoCompatibleReaderFoundException);
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it('are read by the lenient parser up to the bound', () => {
+    expect(gpx(strays(MaxXmlStrayTags)).Title).toBe('< '.repeat(MaxXmlStrayTags));
   });
 });

@@ -47,6 +47,17 @@ describe('ScoreLoader with Velmark markup', () => {
     expect(() => importer.ReadScore()).toThrow(UnsupportedFormatException);
   });
 
+  it('passes data that begins with "<" on at that character, unread behind it', () => {
+    // "<" is a letter of the markup, so a run of them would otherwise be read whole as one name first.
+    for (const text of ['<'.repeat(1 << 20), '  \n<<<<score-partwise>']) {
+      const data = ByteBuffer.FromBuffer(Std.StringToByteArray(text));
+      const importer = new VelmarkImporter();
+      importer.Init(data);
+      expect(() => importer.ReadScore()).toThrow(UnsupportedFormatException);
+      expect(data.Position).toBeLessThan(text.indexOf('<') + 3);
+    }
+  });
+
   it.skipIf(!existsSync(join(sharedTestData, 'musicxml-testsuite')))(
     'loads every MusicXML document of the corpus as the MusicXML importer reads it',
     () => {

@@ -18,6 +18,8 @@
  *   sorvanta.js         the library as an ES module, its runtime dependency left to the package manager
  *   types/              its type declarations
  *   cjs/                the same library as a CommonJS module with the same declarations, for `require`
+ *   browser/            sorvanta.js and sorvanta.worker.js as above (without source maps), side by side,
+ *                       for the worker mode
  *
  * The page script and the plugin must not carry a second copy of the library: the page padding, for one,
  * is a static that the page sets and the library's layouts read. `checkNoLibraryCopy` guards that.
@@ -97,35 +99,45 @@ const xmlEntitiesOnly: Plugin = {
 /** Library sources that only the library bundle may contain. */
 const libraryMarkers = ['ScoreRenderer', 'ScoreLoader', 'PageViewLayout', 'MidiFileGenerator'];
 
+/**
+ * The scripts of the worker mode, which the package carries as well: a page that installs the package
+ * serves them from its own server, and the worker loads the library from beside its own script.
+ */
+export const PackagedScripts: readonly string[] = ['sorvanta.js', 'sorvanta.worker.js'];
+
+async function buildBundle(b: Bundle, out: string, sourcemap = true): Promise<void> {
+  const options: BuildOptions = {
+    entryPoints: [join(staticDir, b.entry)],
+    outfile: join(out, b.out),
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target,
+    minify: !b.developerOnly,
+    sourcemap: sourcemap ? 'linked' : false,
+    metafile: true,
+    logLevel: 'warning',
+    legalComments: 'none',
+    // The library's own compiler settings, so that class fields are plain assignments in the bundle as in the
+    // ESM build: lowered with define semantics, every field becomes an Object.defineProperty call.
+    tsconfig: join(root, 'tsconfig.json'),
+    plugins: [xmlEntitiesOnly],
+  };
+  if (b.globalName) {
+    options.globalName = b.globalName;
+  }
+  const result = await build(options);
+  if (!b.globalName) {
+    checkNoLibraryCopy(result.metafile!, b.out);
+  }
+}
+
 export async function buildViewer(outDir: string = defaultOut): Promise<string> {
   const out = resolve(outDir);
   mkdirSync(join(out, 'Font'), { recursive: true });
   mkdirSync(join(out, 'dev'), { recursive: true });
   for (const b of bundles) {
-    const options: BuildOptions = {
-      entryPoints: [join(staticDir, b.entry)],
-      outfile: join(out, b.out),
-      bundle: true,
-      format: 'iife',
-      platform: 'browser',
-      target,
-      minify: !b.developerOnly,
-      sourcemap: 'linked',
-      metafile: true,
-      logLevel: 'warning',
-      legalComments: 'none',
-      // The library's own compiler settings, so that class fields are plain assignments in the bundle as in the
-      // ESM build: lowered with define semantics, every field becomes an Object.defineProperty call.
-      tsconfig: join(root, 'tsconfig.json'),
-      plugins: [xmlEntitiesOnly],
-    };
-    if (b.globalName) {
-      options.globalName = b.globalName;
-    }
-    const result = await build(options);
-    if (!b.globalName) {
-      checkNoLibraryCopy(result.metafile!, b.out);
-    }
+    await buildBundle(b, out);
   }
   for (const [from, to] of copied) {
     copyFileSync(join(staticDir, from), join(out, to));
@@ -183,11 +195,18 @@ export async function buildLibrary(outDir: string = join(defaultOut, 'lib')): Pr
     });
   }
   writeFileSync(join(out, 'cjs', 'package.json'), JSON.stringify({ type: 'commonjs' }, null, 2) + '\n');
-  // The music-symbol outlines are derived from a font whose licence travels with every copy.
-  copyFileSync(
-    join(root, 'src', 'rendering', 'glyphs', 'MusicFontOutlines.LICENSE.txt'),
-    join(out, 'MusicFontOutlines.LICENSE.txt'),
-  );
+  // Without source maps: the library's map would be more than half of the package's download again.
+  for (const b of bundles.filter((b) => PackagedScripts.includes(b.out))) {
+    await buildBundle(b, join(out, 'browser'), false);
+  }
+  // The music-symbol outlines are derived from a font whose licence travels with every copy, also with the
+  // scripts that an app copies onto its server.
+  for (const dir of [out, join(out, 'browser')]) {
+    copyFileSync(
+      join(root, 'src', 'rendering', 'glyphs', 'MusicFontOutlines.LICENSE.txt'),
+      join(dir, 'MusicFontOutlines.LICENSE.txt'),
+    );
+  }
   emitDeclarations(join(out, 'types'));
   cpSync(join(out, 'types'), join(out, 'cjs', 'types'), { recursive: true });
   return out;

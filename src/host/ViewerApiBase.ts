@@ -3,6 +3,7 @@ import type { Score } from '../model/Score';
 import type { RenderEvent } from '../rendering/RenderEvent';
 import type { RenderFinishedEventArgs } from '../rendering/RenderFinishedEventArgs';
 import { Std } from '../util/Std';
+import type { ViewerApiOptions } from './ViewerOptions';
 
 /** What a viewer needs of its renderer: the four render events, whether it draws here or in a worker. */
 export interface ViewerRenderer {
@@ -12,8 +13,11 @@ export interface ViewerRenderer {
   readonly PostRenderFinished: RenderEvent<void>;
 }
 
-/** Options as a plain object or a map; a Settings object stands for itself and holds no viewer keys. */
-export type ViewerOptions = Record<string, unknown> | Map<string, unknown> | Settings | null | undefined;
+/**
+ * Options as a plain object with the known keys, or as a map built at run time (whose keys nothing
+ * checks); a Settings object stands for itself and holds no viewer keys.
+ */
+export type ViewerOptions = ViewerApiOptions | Map<string, unknown> | Settings | null | undefined;
 
 function option(options: ViewerOptions, key: string): unknown {
   if (!options || options instanceof Settings) {

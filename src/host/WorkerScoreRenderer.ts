@@ -5,6 +5,7 @@ import type { RenderEngineResult } from '../config/RegistryNames';
 import { RenderFinishedEventArgs } from '../rendering/RenderFinishedEventArgs';
 import type { ViewerRenderer } from './ViewerApiBase';
 import type { WorkerEndpoint } from './WorkerEndpoint';
+import { WorkerFailureException } from './WorkerFailureException';
 import { WorkerMessages } from './WorkerMessages';
 import { WorkerProtocolException } from './WorkerProtocolException';
 import { WorkerScript } from './WorkerScript';
@@ -14,9 +15,18 @@ export interface WorkerViewer {
   TriggerEvent(name: string, detail?: unknown): void;
 }
 
-/** A worker this side can post to, listen to and, when setting it up fails, stop. */
+/**
+ * A worker this side can post to, listen to and stop. Its "error" event tells that its script could not be
+ * fetched or run, or failed outside every guard of the library.
+ */
 export interface StartedWorker extends WorkerEndpoint {
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  addEventListener(type: 'error', listener: (event: { message?: unknown }) => void): void;
   terminate?(): void;
+}
+
+function reasonOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
 function numberOf(value: unknown): number {
@@ -50,12 +60,20 @@ export class WorkerScoreRenderer implements ViewerRenderer {
   private _workerApi: WorkerViewer;
   private _atRoot: string;
   private _worker: StartedWorker;
+  private _scriptAddress: string;
+  private _failure: WorkerProtocolException | null = null;
 
   public readonly PreRender: RenderEvent<void> = new RenderEvent<void>();
   public readonly PartialRenderFinished: RenderEvent<RenderFinishedEventArgs> =
     new RenderEvent<RenderFinishedEventArgs>();
   public readonly RenderFinished: RenderEvent<RenderFinishedEventArgs> = new RenderEvent<RenderFinishedEventArgs>();
   public readonly PostRenderFinished: RenderEvent<void> = new RenderEvent<void>();
+  /**
+   * A failure of the worker mode, one per failure: a reply "error" to a command (as a
+   * `WorkerFailureException`), a command that could not be sent, or a worker that stopped (both as a
+   * `WorkerProtocolException`). The failure is written to the error console as well.
+   */
+  public readonly Failed: RenderEvent<Error> = new RenderEvent<Error>();
 
   public constructor(workerApi: WorkerViewer, rawSettings: unknown) {
     this._workerApi = workerApi;
@@ -68,16 +86,25 @@ export class WorkerScoreRenderer implements ViewerRenderer {
     this._atRoot = atRoot === '' || atRoot.endsWith('/') ? atRoot : atRoot + '/';
     // Before the worker is started: a page that has no server to start it from hears why here.
     const root = WorkerScoreRenderer.RootAddress(this._atRoot);
-    this._worker = WorkerScoreRenderer.StartWorker(this._atRoot + WorkerScript.WorkerFileName);
+    this._scriptAddress = this._atRoot + WorkerScript.WorkerFileName;
+    this._worker = WorkerScoreRenderer.StartWorker(this._scriptAddress);
     try {
       // Options that a message cannot carry (functions, elements) fail here, and so does the construction.
       this._worker.postMessage({ cmd: 'initialize', root, settings: rawSettings });
     } catch (e) {
       // A worker that never hears "initialize" would only sit there.
       this._worker.terminate?.();
-      throw e;
+      throw new WorkerProtocolException(
+        `the options cannot be sent to the worker, which takes plain values only: ${reasonOf(e)}`,
+      );
     }
     this._worker.addEventListener('message', (event) => this.HandleWorkerMessage(event.data));
+    this._worker.addEventListener('error', (event) => this.WorkerStopped(event));
+  }
+
+  /** The failure that stopped the worker, or null while it runs; once set, every command fails with it. */
+  public get Failure(): WorkerProtocolException | null {
+    return this._failure;
   }
 
   /** The library folder as an absolute address on the page's own server. */
@@ -96,15 +123,54 @@ export class WorkerScoreRenderer implements ViewerRenderer {
   }
 
   public Load(data: unknown, trackIndexes: number[]): void {
-    this._worker.postMessage({ cmd: 'load', data, indexes: trackIndexes.slice() });
+    this.Post({ cmd: 'load', data, indexes: trackIndexes.slice() });
   }
 
   public Velm(text: string): void {
-    this._worker.postMessage({ cmd: 'velm', data: text });
+    this.Post({ cmd: 'velm', data: text });
   }
 
   public RenderMultiple(trackIndexes: number[]): void {
-    this._worker.postMessage({ cmd: 'renderMultiple', data: trackIndexes.slice() });
+    this.Post({ cmd: 'renderMultiple', data: trackIndexes.slice() });
+  }
+
+  /** A command that cannot go, to a stopped worker or as data a message cannot carry, fails at once. */
+  private Post(message: { cmd: string } & Record<string, unknown>): void {
+    if (this._failure !== null) {
+      this.Fail(this._failure);
+      return;
+    }
+    try {
+      this._worker.postMessage(message);
+    } catch (e) {
+      this.Fail(
+        new WorkerProtocolException(
+          `"${message.cmd}" cannot be sent to the worker, which takes plain values only: ${reasonOf(e)}`,
+        ),
+      );
+    }
+  }
+
+  /**
+   * The worker's script was not found or did not run, or the worker failed outside every guard: it will
+   * answer nothing any more, so it is stopped, and this and every later command fail.
+   */
+  private WorkerStopped(event: { message?: unknown }): void {
+    if (this._failure !== null) {
+      return;
+    }
+    const reason = typeof event?.message === 'string' && event.message !== '' ? `: ${event.message}` : '';
+    this._failure = new WorkerProtocolException(
+      `the worker ${this._scriptAddress} could not be started or has stopped${reason}`,
+    );
+    this._worker.terminate?.();
+    this.Fail(this._failure);
+  }
+
+  /** The worker's own failures go to the console in the worker's words, as they always have. */
+  private Fail(failure: Error): void {
+    console.error(failure instanceof WorkerFailureException ? failure.message : String(failure));
+    this.Failed.Raise(failure);
   }
 
   /** Replies of other kinds are ignored. */
@@ -131,7 +197,7 @@ export class WorkerScoreRenderer implements ViewerRenderer {
         this.PostRenderFinished.Raise();
         break;
       case 'error':
-        console.error(String(message.exception));
+        this.Fail(new WorkerFailureException(String(message.exception)));
         break;
     }
   }

@@ -28,16 +28,30 @@ export class WorkerScript {
   public static readonly LibraryFileName = 'sorvanta.js';
   /** The worker script, which lies in the same folder as the library. */
   public static readonly WorkerFileName = 'sorvanta.worker.js';
+  /** The commands that the `ScoreWorker` answers, once it exists. */
+  public static readonly Commands: readonly string[] = ['load', 'velm', 'renderMultiple'];
 
   public static Install(
     scope: WorkerScope,
     library: () => WorkerLibrary | undefined = () => (globalThis as { Sorvanta?: WorkerLibrary }).Sorvanta,
   ): void {
     let initialized = false;
+    let failure: string | null = null;
     scope.addEventListener('message', (event) => {
       const message = WorkerMessages.AsMessage(event.data);
+      if (message === null) {
+        return;
+      }
+      if (failure !== null && WorkerScript.Commands.includes(message.cmd)) {
+        // No ScoreWorker will ever answer; the page waits for each command it sent to end.
+        scope.postMessage({
+          cmd: 'error',
+          exception: `WorkerProtocolException: "${message.cmd}" is not handled, since the worker did not start: ${failure}`,
+        });
+        return;
+      }
       // A second "initialize" would make a second worker that answers every command twice.
-      if (message === null || message.cmd !== 'initialize' || initialized) {
+      if (message.cmd !== 'initialize' || initialized) {
         return;
       }
       initialized = true;
@@ -50,8 +64,9 @@ export class WorkerScript {
         }
         new loaded.ScoreWorker(scope, message.settings);
       } catch (e) {
-        // Nothing would answer the page's commands; it should at least hear why.
-        scope.postMessage({ cmd: 'error', exception: failureText(e) });
+        // Nothing would answer the page's commands; it should at least hear why, now and for each of them.
+        failure = failureText(e);
+        scope.postMessage({ cmd: 'error', exception: failure });
       }
     });
   }

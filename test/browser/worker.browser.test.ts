@@ -6,7 +6,14 @@ import { buildViewer } from '../../scripts/build';
 import { Settings } from '../../src/config/Settings';
 import { ScoreLoader } from '../../src/importer/ScoreLoader';
 import { ScoreRenderer } from '../../src/rendering/ScoreRenderer';
-import { chromiumPath, launchChromium, makeTempDir, serveDirectory, type StaticServer } from '../helpers/browser';
+import {
+  chromiumPath,
+  launchChromium,
+  makeTempDir,
+  newPhoneContext,
+  serveDirectory,
+  type StaticServer,
+} from '../helpers/browser';
 import { expectRowScrollsAlone, expectStackedSurfaces, shownSurfaces } from '../helpers/surfaceStack';
 
 const chromium = chromiumPath();
@@ -30,13 +37,20 @@ window.viewer = function (options, markup) {
   }
   document.body.appendChild(element);
   const log = { replies: [], classes: [], events: [] };
-  for (const name of ['loaded', 'rendered', 'post-rendered']) {
+  const kindOf = (d) =>
+    d instanceof Sorvanta.WorkerFailureException
+      ? 'WorkerFailureException: ' + d.message
+      : d instanceof Sorvanta.WorkerProtocolException
+        ? 'WorkerProtocolException: ' + d.message
+        : typeof d;
+  for (const name of ['loaded', 'rendered', 'post-rendered', 'error']) {
     element.addEventListener(name, (e) => {
       const d = e.detail;
       log.events.push({
         name,
-        detail: d === null ? null : d instanceof Sorvanta.Score ? d.Tracks.map((t) => t.Name) : typeof d,
+        detail: d === null ? null : d instanceof Sorvanta.Score ? d.Tracks.map((t) => t.Name) : kindOf(d),
         surfaces: element.querySelector('.sorvantaSurface').children.length,
+        className: element.getAttribute('class'),
       });
     });
   }
@@ -45,11 +59,12 @@ window.viewer = function (options, markup) {
     log.replies.push(e.data);
     log.classes.push(element.getAttribute('class'));
   });
+  // A drawing ends with "post-rendered", a failure with "error", also where the worker never answers.
   const wait = (count) =>
     new Promise((ok, fail) => {
       const end = Date.now() + 30000;
       const check = () => {
-        const ends = log.replies.filter((r) => r.cmd === 'postRenderFinished' || r.cmd === 'error').length;
+        const ends = log.events.filter((e) => e.name === 'post-rendered' || e.name === 'error').length;
         if (ends >= count) ok();
         else if (Date.now() > end) fail(new Error('no end of drawing: ' + JSON.stringify(log.replies.map((r) => r.cmd))));
         else setTimeout(check, 10);
@@ -78,7 +93,7 @@ interface Snapshot {
   replies: ({ cmd: string } & Record<string, unknown>)[];
   classes: string[];
   className: string;
-  events: { name: string; detail: unknown; surfaces: number }[];
+  events: { name: string; detail: unknown; surfaces: number; className: string }[];
   svgs: number;
   score: unknown;
 }
@@ -119,6 +134,9 @@ describe.skipIf(chromium === null)('the viewer with a real background worker in 
     // The library in a folder of its own, so the worker's folder is not the page's.
     await buildViewer(join(dir, 'lib'));
     mkdirSync(join(dir, 'files'));
+    // a worker script without the library beside it
+    mkdirSync(join(dir, 'nolib'));
+    copyFileSync(join(dir, 'lib', 'sorvanta.worker.js'), join(dir, 'nolib', 'sorvanta.worker.js'));
     copyFileSync(Gp5, join(dir, 'files', 'demo.gp5'));
     copyFileSync(Gpx, join(dir, 'files', 'song.gpx'));
     if (existsSync(WideSong)) copyFileSync(WideSong, join(dir, 'files', 'wide.gp5'));
@@ -189,9 +207,9 @@ describe.skipIf(chromium === null)('the viewer with a real background worker in 
       expect(partials(snapshot)).toEqual(expected);
       expect(snapshot.svgs).toBe(expected.length);
       expect(snapshot.events).toEqual([
-        { name: 'loaded', detail: null, surfaces: 0 },
-        { name: 'rendered', detail: null, surfaces: expected.length },
-        { name: 'post-rendered', detail: null, surfaces: expected.length },
+        { name: 'loaded', detail: null, surfaces: 0, className: 'viewer loading' },
+        { name: 'rendered', detail: null, surfaces: expected.length, className: 'viewer loading' },
+        { name: 'post-rendered', detail: null, surfaces: expected.length, className: 'viewer' },
       ]);
       expect(snapshot.classes.slice(0, -1).every((c) => c === 'viewer loading')).toBe(true);
       expect(snapshot.className).toBe('viewer');
@@ -253,10 +271,11 @@ describe.skipIf(chromium === null)('the viewer with a real background worker in 
       name: 'loaded',
       detail: ['Rhythm Guitar', 'Solo Guitar', 'Melody', 'Bass', 'Percussions'],
       surfaces: 0,
+      className: 'viewer loading',
     });
     const again = await run(
       page,
-      `current.log.replies.length = 0; current.log.classes.length = 0; current.api.SetTracks([3, 1], true)`,
+      `current.log.replies.length = 0; current.log.classes.length = 0; current.log.events.length = 0; current.api.SetTracks([3, 1], true)`,
     );
     expect(again.cmds[0]).toBe('preRender');
     expect(again.cmds).not.toContain('loaded');
@@ -297,14 +316,18 @@ describe.skipIf(chromium === null)('the viewer with a real background worker in 
     );
     expect(snapshot.cmds).toEqual(['loaded', 'preRender', 'error']);
     expect(snapshot.replies[2].exception).toMatch(/document/);
-    expect(snapshot.events.map((e) => e.name)).toEqual(['loaded']);
-    expect(snapshot.className).toBe('viewer loading');
+    expect(snapshot.events.map((e) => [e.name, e.detail, e.className])).toEqual([
+      ['loaded', null, 'viewer loading'],
+      ['error', `WorkerFailureException: ${snapshot.replies[2].exception}`, 'viewer'],
+    ]);
+    expect(snapshot.className).toBe('viewer');
     expect(consoleErrors).toEqual([snapshot.replies[2].exception]);
     await page.close();
   });
 
-  it("runs the README's example page as written: the worker draws the song's first track into the page", async () => {
-    const page = await browser.newPage();
+  it("runs the README's example page as written on a phone: the worker draws the first track as wide as the element", async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
     const messages: string[] = [];
     page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`));
     page.on('pageerror', (e) => messages.push(`pageerror: ${String(e)}`));
@@ -312,13 +335,17 @@ describe.skipIf(chromium === null)('the viewer with a real background worker in 
     await page.waitForFunction(() => document.getElementById('score')!.getAttribute('class') === '', null, {
       timeout: 30000,
     });
-    const drawn = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('#score > .sorvantaSurface > svg.sorvantaSurfaceSvg'), (e) =>
+    const { drawn, width } = await page.evaluate(() => ({
+      drawn: Array.from(document.querySelectorAll('#score svg.sorvantaSurfaceSvg'), (e) =>
         new XMLSerializer().serializeToString(e),
       ),
-    );
-    const expected = drawnHere(Gp5, [0]);
+      width: document.getElementById('score')!.clientWidth,
+    }));
+    // the phone's width less the body's margins, far from the default page of 950
+    expect(width).toBe(360 - 2 * 8);
+    const expected = drawnHere(Gp5, [0], { width });
     expect(drawn.length).toBe(expected.length);
+    expect(drawn[0]).toMatch(new RegExp(`^<svg [^>]*width="${width}px"`));
     // each surface the worker drew, as the page shows it, is the surface this thread draws
     const parsed = await page.evaluate(
       (texts) =>
@@ -329,7 +356,7 @@ describe.skipIf(chromium === null)('the viewer with a real background worker in 
     );
     expect(drawn).toEqual(parsed);
     expect(messages).toEqual(['log: drawn']);
-    await page.close();
+    await context.close();
   });
 
   it('refuses the worker mode in a page opened from file:// with a clear error', async () => {
@@ -356,16 +383,63 @@ describe.skipIf(chromium === null)('the viewer with a real background worker in 
       /^NoCompatibleReaderFoundException\b/,
     ],
     ['a path that is not there', `viewer({ file: '../files/none.gp5' })`, /^FileLoadException: /],
-  ])('answers %s with an "error" alone, written to the console', async (_name, action, text) => {
+  ])(
+    'answers %s with an "error" alone: the loading ends, the element hears "error", the console the text',
+    async (_name, action, text) => {
+      const page = await openPage();
+      const snapshot = await run(page, action);
+      expect(snapshot.cmds).toEqual(['error']);
+      expect(snapshot.replies[0].exception).toMatch(text);
+      expect(snapshot.events).toEqual([
+        {
+          name: 'error',
+          detail: `WorkerFailureException: ${snapshot.replies[0].exception}`,
+          surfaces: 0,
+          className: 'viewer',
+        },
+      ]);
+      expect(snapshot.svgs).toBe(0);
+      expect(snapshot.className).toBe('viewer');
+      expect(consoleErrors).toEqual([snapshot.replies[0].exception]);
+      await page.close();
+    },
+  );
+
+  it('ends every load under way and raises one "error" when the worker script is not there; later loads fail at once', async () => {
     const page = await openPage();
-    const snapshot = await run(page, action);
-    expect(snapshot.cmds).toEqual(['error']);
-    expect(snapshot.replies[0].exception).toMatch(text);
-    expect(snapshot.events).toEqual([]);
-    expect(snapshot.svgs).toBe(0);
-    // A load that fails ends no drawing, so the element still shows it as loading.
-    expect(snapshot.className).toBe('viewer loading');
-    expect(consoleErrors).toEqual([snapshot.replies[0].exception]);
+    // files/ holds no sorvanta.worker.js: the browser's fetch of it fails
+    const first = await run(
+      page,
+      // both loads are posted before the browser can have found that the script is missing
+      `(async () => { const bytes = await bytesOf('files/demo.gp5'); viewer({ atRoot: '/files/' }); current.api.Load(bytes); current.api.Load(bytes); })()`,
+    );
+    const why = 'WorkerProtocolException: the worker /files/sorvanta.worker.js could not be started or has stopped';
+    expect(first.cmds).toEqual([]);
+    expect(first.events).toEqual([{ name: 'error', detail: why, surfaces: 0, className: 'viewer' }]);
+    expect(first.className).toBe('viewer');
+    const later = await run(page, `current.api.Load(new Uint8Array(8))`, 2);
+    expect(later.events.map((e) => [e.name, e.detail, e.className])).toEqual([
+      ['error', why, 'viewer'],
+      ['error', why, 'viewer'],
+    ]);
+    expect(consoleErrors.filter((e) => e === why)).toEqual([why, why]);
+    await page.close();
+  });
+
+  it('ends the loading and raises "error" when the worker cannot load the library beside it', async () => {
+    const page = await openPage();
+    const snapshot = await run(
+      page,
+      `(async () => { viewer({ atRoot: '/nolib/' }); current.api.Load(await bytesOf('files/demo.gp5')); })()`,
+      2,
+    );
+    // the worker's start fails, and then the load, which nothing can draw
+    expect(snapshot.cmds).toEqual(['error', 'error']);
+    expect(snapshot.replies[0].exception).toMatch(/^NetworkError: .*\/nolib\/sorvanta\.js/);
+    expect(snapshot.events.map((e) => [e.name, e.detail, e.className])).toEqual(
+      snapshot.replies.map((r) => ['error', `WorkerFailureException: ${r.exception}`, 'viewer']),
+    );
+    expect(snapshot.className).toBe('viewer');
     await page.close();
   });
 });

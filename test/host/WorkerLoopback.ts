@@ -1,14 +1,17 @@
-import type { WorkerEndpoint } from '../../src/host/WorkerEndpoint';
+import type { StartedWorker } from '../../src/host/WorkerScoreRenderer';
 
 /**
  * One end of an in-process message channel that behaves like a worker's: every message is
  * structured-cloned when posted and delivered on a later microtask, so the other end receives exactly
- * what a real worker would, in posting order, and never the sender's own objects.
+ * what a real worker would, in posting order, and never the sender's own objects. `Stop` raises the
+ * "error" event that a page's worker raises when its script fails to load; a terminated port delivers
+ * nothing more.
  */
-export class LoopbackPort implements WorkerEndpoint {
+export class LoopbackPort implements StartedWorker {
   public other!: LoopbackPort;
   public terminated = false;
   private readonly listeners: ((event: { data: unknown }) => void)[] = [];
+  private readonly errorListeners: ((event: { message?: unknown }) => void)[] = [];
 
   public static Pair(): [LoopbackPort, LoopbackPort] {
     const a = new LoopbackPort();
@@ -20,6 +23,9 @@ export class LoopbackPort implements WorkerEndpoint {
 
   public postMessage(message: unknown): void {
     const data = structuredClone(message);
+    if (this.terminated || this.other.terminated) {
+      return;
+    }
     void Promise.resolve().then(() => {
       for (const listener of this.other.listeners.slice()) {
         listener({ data });
@@ -27,8 +33,26 @@ export class LoopbackPort implements WorkerEndpoint {
     });
   }
 
-  public addEventListener(_type: 'message', listener: (event: { data: unknown }) => void): void {
-    this.listeners.push(listener);
+  public addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  public addEventListener(type: 'error', listener: (event: { message?: unknown }) => void): void;
+  public addEventListener(
+    type: 'message' | 'error',
+    listener: ((event: { data: unknown }) => void) | ((event: { message?: unknown }) => void),
+  ): void {
+    if (type === 'error') {
+      this.errorListeners.push(listener as (event: { message?: unknown }) => void);
+    } else {
+      this.listeners.push(listener as (event: { data: unknown }) => void);
+    }
+  }
+
+  /** The worker behind this port failed: its "error" event, on a later turn, as a browser raises it. */
+  public Stop(event: { message?: unknown } = {}): void {
+    void Promise.resolve().then(() => {
+      for (const listener of this.errorListeners.slice()) {
+        listener(event);
+      }
+    });
   }
 
   public terminate(): void {

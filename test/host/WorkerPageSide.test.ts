@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
+import { parseHTML } from 'linkedom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScoreWorker } from '../../src/host/ScoreWorker';
 import type { WorkerEndpoint } from '../../src/host/WorkerEndpoint';
+import { WorkerFailureException } from '../../src/host/WorkerFailureException';
 import { WorkerProtocolException } from '../../src/host/WorkerProtocolException';
 import { WorkerScoreRenderer, type StartedWorker } from '../../src/host/WorkerScoreRenderer';
 import { WorkerScript, type WorkerScope } from '../../src/host/WorkerScript';
@@ -26,13 +28,21 @@ function fakePage(address = 'http://example.test:8080/app/index.html') {
   return started;
 }
 
-/** A worker scope on the far end of a loopback port, with the library "loaded" by importScripts. */
-function runWorkerScript(end: LoopbackPort, href: string) {
+/**
+ * A worker scope on the far end of a loopback port, with the library "loaded" by importScripts, or with
+ * an importScripts that fails as a browser's does for a library that is not there.
+ */
+function runWorkerScript(end: LoopbackPort, href: string, libraryMissing = false) {
   const imported: string[] = [];
   const made: ScoreWorker[] = [];
   const scope = Object.assign(end, {
     location: { href },
-    importScripts: (...urls: string[]) => imported.push(...urls),
+    importScripts: (...urls: string[]) => {
+      if (libraryMissing) {
+        throw Object.assign(new Error(`The script at '${urls[0]}' failed to load.`), { name: 'NetworkError' });
+      }
+      imported.push(...urls);
+    },
   }) as LoopbackPort & WorkerScope;
   class RecordedScoreWorker extends ScoreWorker {
     public constructor(main: WorkerEndpoint, options: unknown) {
@@ -109,8 +119,10 @@ describe('WorkerScoreRenderer setup', () => {
 
   it('fails, and stops the worker it started, when the options cannot be copied into a message', () => {
     const started = fakePage();
-    expect(() => new WorkerScoreRenderer({ TriggerEvent: () => {} }, { atRoot: '/', onLoad: () => 1 })).toThrow(
-      /could not be cloned/,
+    const make = () => new WorkerScoreRenderer({ TriggerEvent: () => {} }, { atRoot: '/', onLoad: () => 1 });
+    expect(make).toThrow(WorkerProtocolException);
+    expect(make).toThrow(
+      /^the options cannot be sent to the worker, which takes plain values only: .*could not be cloned/,
     );
     expect((started[0].port as StartedWorker & { terminated: boolean }).terminated).toBe(true);
   });
@@ -142,6 +154,27 @@ describe('the worker script', () => {
     expect(imported).toEqual([]);
     expect(made).toEqual([]);
     expect(replies).toEqual([{ cmd: 'error', exception: expect.stringMatching(/^WorkerProtocolException: /) }]);
+  });
+
+  it('answers every command with an "error" once the library could not be loaded, and ignores the rest', async () => {
+    const [page, end] = LoopbackPort.Pair();
+    const { made } = runWorkerScript(end, 'http://h:1/lib/sorvanta.worker.js', true);
+    const replies: unknown[] = [];
+    page.addEventListener('message', (e) => replies.push(e.data));
+    page.postMessage({ cmd: 'initialize', root: 'http://h:1/lib/', settings: {} });
+    for (const cmd of ['load', 'velm', 'renderMultiple', 'initialize', 'other']) {
+      page.postMessage({ cmd, data: [] });
+    }
+    await settle();
+    expect(made).toEqual([]);
+    const why = "NetworkError: The script at 'http://h:1/lib/sorvanta.js' failed to load.";
+    expect(replies).toEqual([
+      { cmd: 'error', exception: why },
+      ...['load', 'velm', 'renderMultiple'].map((cmd) => ({
+        cmd: 'error',
+        exception: `WorkerProtocolException: "${cmd}" is not handled, since the worker did not start: ${why}`,
+      })),
+    ]);
   });
 
   it('makes exactly one ScoreWorker, ignoring what comes before "initialize" and a second "initialize"', async () => {
@@ -233,13 +266,137 @@ describe('WorkerViewerApi over a loopback worker', () => {
     expect(log).not.toContain('loaded');
   });
 
-  it('loads the option "file" at construction and writes a failed load to the error console', async () => {
+  it('loads the option "file" at construction and reports a failed load on the console and as "error"', async () => {
     const errors: unknown[] = [];
     vi.spyOn(console, 'error').mockImplementation((...args) => void errors.push(args.join(' ')));
-    const { log } = viewer({ file: new Uint8Array(64).fill(0xfe) });
+    const { api, log } = viewer({ file: new Uint8Array(64).fill(0xfe) });
+    const failures: unknown[] = [];
+    api.Renderer.Failed.Add((e) => failures.push(e));
     await until(() => errors.length > 0);
     await settle();
-    expect(errors).toEqual([expect.stringMatching(/^\w+Exception: /)]);
-    expect(log).toEqual([]);
+    expect(errors).toEqual([expect.stringMatching(/^NoCompatibleReaderFoundException: /)]);
+    expect(log).toEqual(['error']);
+    // The worker's own words, in an exception of the page's
+    expect(failures).toEqual([new WorkerFailureException(errors[0] as string)]);
+    expect(failures[0]).toBeInstanceOf(WorkerFailureException);
+  });
+});
+
+describe('WorkerViewerApi failures, on an element', () => {
+  let started: ReturnType<typeof fakePage>;
+  let consoleLines: string[];
+  beforeEach(() => {
+    started = fakePage('http://h:1/index.html');
+    consoleLines = [];
+    vi.spyOn(console, 'error').mockImplementation((...args) => void consoleLines.push(args.join(' ')));
+  });
+
+  /** A viewer on an element of class "viewer", recording its element events with the class text of each. */
+  function onElement(options: Record<string, unknown> = {}, libraryMissing = false) {
+    const { document } = parseHTML('<!doctype html><html><body><div class="viewer"></div></body></html>');
+    const element = document.querySelector('div') as unknown as HTMLElement;
+    const events: { name: string; detail: unknown; className: string | null }[] = [];
+    for (const name of ['loaded', 'rendered', 'post-rendered', 'error']) {
+      element.addEventListener(name, (e) =>
+        events.push({ name, detail: (e as CustomEvent).detail, className: element.getAttribute('class') }),
+      );
+    }
+    const api = new WorkerViewerApi(element, { atRoot: '/lib', ...options });
+    const port = started[0].port;
+    return {
+      api,
+      element,
+      events,
+      port,
+      worker: () => runWorkerScript(started[0].worker, 'http://h:1/lib/sorvanta.worker.js', libraryMissing),
+    };
+  }
+
+  it.each([
+    ['bytes that no reader takes', new Uint8Array(64).fill(0xfe), /^NoCompatibleReaderFoundException: /],
+    ['a path that is not there', 'http://127.0.0.1:1/none.gp5', /^FileLoadException: /],
+    ['data that is neither bytes nor a path', 42, /^WorkerProtocolException: "load" needs the bytes/],
+  ])('ends the loading state of %s and raises "error" once with the failure', async (_name, data, text) => {
+    const { api, element, events, worker } = onElement();
+    worker();
+    api.Load(data);
+    expect(element.getAttribute('class')).toBe('viewer loading');
+    await until(() => events.length > 0);
+    await settle();
+    expect(events).toEqual([{ name: 'error', detail: expect.any(WorkerFailureException), className: 'viewer' }]);
+    expect((events[0].detail as Error).message).toMatch(text);
+    expect(consoleLines).toEqual([(events[0].detail as Error).message]);
+  });
+
+  it('ends the loading state when the library does not load in the worker, and for each later command', async () => {
+    const { api, element, events, worker } = onElement({}, true);
+    worker();
+    api.Load(demo);
+    await until(() => events.length >= 2);
+    // one for the worker that did not start, one for the load that nothing draws
+    expect(events.map((e) => [e.name, e.className])).toEqual([
+      ['error', 'viewer'],
+      ['error', 'viewer'],
+    ]);
+    expect((events[0].detail as Error).message).toMatch(/^NetworkError: /);
+    expect((events[1].detail as Error).message).toMatch(/^WorkerProtocolException: "load" is not handled/);
+    api.SetTracks([1], true);
+    expect(element.getAttribute('class')).toBe('viewer rendering');
+    await until(() => events.length >= 3);
+    expect(events[2].className).toBe('viewer');
+    expect(consoleLines.length).toBe(3);
+  });
+
+  it('ends all work under way when the worker script cannot be started, and fails each later command at once', async () => {
+    const { api, element, events, port } = onElement();
+    // no worker script runs behind the port: the browser found none
+    api.Load(demo);
+    api.SetTracks([1], true);
+    expect(element.getAttribute('class')).toBe('viewer loading rendering');
+    port.Stop();
+    await settle();
+    expect(events.map((e) => [e.name, e.className])).toEqual([['error', 'viewer']]);
+    const failure = events[0].detail;
+    expect(failure).toBeInstanceOf(WorkerProtocolException);
+    expect((failure as Error).message).toBe('the worker /lib/sorvanta.worker.js could not be started or has stopped');
+    expect(api.Renderer.Failure).toBe(failure);
+    expect(port.terminated).toBe(true);
+    // a later command is not posted to a worker that is gone: it fails before the call returns
+    api.Load(demo);
+    expect(events.map((e) => [e.name, e.className])).toEqual([
+      ['error', 'viewer'],
+      ['error', 'viewer'],
+    ]);
+    expect(events[1].detail).toBe(failure);
+    // a second "error" event of the same worker adds nothing
+    port.Stop({ message: 'again' });
+    await settle();
+    expect(events.length).toBe(2);
+    expect(consoleLines).toEqual([String(failure), String(failure)]);
+  });
+
+  it('names the reason that the browser gives for a worker that stopped', async () => {
+    const { api, events, port } = onElement();
+    port.Stop({ message: 'Uncaught SyntaxError: Unexpected token' });
+    await settle();
+    expect((events[0].detail as Error).message).toBe(
+      'the worker /lib/sorvanta.worker.js could not be started or has stopped: Uncaught SyntaxError: Unexpected token',
+    );
+    expect(api.Renderer.Failure).toBe(events[0].detail);
+  });
+
+  it('fails a load of data that a message cannot carry at once, and the worker goes on working', async () => {
+    const { api, element, events, worker } = onElement();
+    worker();
+    api.Load({ bytes: () => 1 });
+    expect(events).toEqual([{ name: 'error', detail: expect.any(WorkerProtocolException), className: 'viewer' }]);
+    expect((events[0].detail as Error).message).toMatch(
+      /^"load" cannot be sent to the worker, which takes plain values only: .*could not be cloned/,
+    );
+    expect(api.Renderer.Failure).toBeNull();
+    api.Load(demo);
+    await until(() => events.some((e) => e.name === 'post-rendered'));
+    expect(events.map((e) => e.name)).toEqual(['error', 'loaded', 'rendered', 'post-rendered']);
+    expect(element.getAttribute('class')).toBe('viewer');
   });
 });

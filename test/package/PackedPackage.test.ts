@@ -11,6 +11,7 @@ import {
   cpSync,
   existsSync,
   mkdirSync,
+  symlinkSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -224,6 +225,45 @@ renderer.Render(ScoreLoader.LoadScoreFromBytes(new Uint8Array(readFileSync(proce
 process.stdout.write(JSON.stringify(lengths));
 `;
 
+/** A page's options for the two viewers, as the package's types take them. */
+const viewerOptions = `import { Settings, ViewerApi, WorkerViewerApi, type WorkerViewerApiOptions } from 'sorvanta';
+
+const element = document.getElementById('score')!;
+new WorkerViewerApi(element, { atRoot: '/lib/', width: element.clientWidth, tracks: [0] });
+new WorkerViewerApi(element, {
+  atRoot: '/lib/',
+  scoreInLoadedEvent: true,
+  file: new Uint8Array(8),
+  engine: 'svg',
+  layout: { mode: 'horizontal', additionalSettings: { countPerPartial: 4 } },
+  staves: ['tab', { id: 'rhythm-up', additionalSettings: { 'rhythm-height': 30 } }],
+});
+new WorkerViewerApi(element, new Map([['atRoot', '/lib/']]));
+const shared: WorkerViewerApiOptions = { atRoot: '/lib/', layout: 'page', forcePianoFingering: true };
+new WorkerViewerApi(null, shared);
+new ViewerApi(element, { scale: 0.6, height: 200, tracks: '[1]', file: 'song.gp5' });
+new ViewerApi(element, Settings.Defaults);
+`;
+
+/** Options that the types refuse, one a line, each as a page might write it by mistake. */
+const misspeltOptions = [
+  `new WorkerViewerApi(element, { atRoot: '/lib/', trakcs: [0] });`,
+  `new WorkerViewerApi(element, { atRoot: '/lib/', widht: element.clientWidth });`,
+  `new WorkerViewerApi(element, { tracks: [0] });`,
+  `new WorkerViewerApi(element, { atRoot: '/lib/', scale: '2' });`,
+  `new WorkerViewerApi(element, { atRoot: '/lib/', engine: 'svgg' });`,
+  `new WorkerViewerApi(element, { atRoot: '/lib/', layout: 'horizontall' });`,
+  `new WorkerViewerApi(element, { atRoot: '/lib/', staves: ['tabb'] });`,
+  `new WorkerViewerApi(element, Settings.Defaults);`,
+  `new ViewerApi(element, { scale: 0.6, trakcs: 0 });`,
+  `new ViewerApi(element, { atRoot: '/lib/' });`,
+];
+const misspelt = `import { Settings, ViewerApi, WorkerViewerApi } from 'sorvanta';
+
+const element = document.getElementById('score')!;
+${misspeltOptions.join('\n')}
+`;
+
 /** Plain CommonJS, as an app without a compiler writes it. */
 const requiringConsumer = `const { readFileSync } = require('node:fs');
 const { ScoreLoader, Settings, ScoreRenderer } = require('sorvanta');
@@ -315,6 +355,12 @@ describe('the packed package, installed outside the repository', () => {
     const listing = execFileSync('tar', ['-tzf', join(scratch, tarball)], { encoding: 'utf8' }).split('\n');
     expect(listing).toContain('package/LICENSE');
     expect(listing).toContain('package/dist/lib/MusicFontOutlines.LICENSE.txt');
+    // also beside the scripts that a page copies onto its server for the worker mode
+    expect(listing.filter((f) => f.startsWith('package/dist/lib/browser/')).sort()).toEqual([
+      'package/dist/lib/browser/MusicFontOutlines.LICENSE.txt',
+      'package/dist/lib/browser/sorvanta.js',
+      'package/dist/lib/browser/sorvanta.worker.js',
+    ]);
     const installed = join(app, 'node_modules', 'sorvanta');
     expect(readFileSync(join(installed, 'LICENSE'), 'utf8')).toMatch(
       /^MIT License\n\nCopyright \(c\) 2027 Sorvanta contributors/,
@@ -410,6 +456,96 @@ describe('the packed package, installed outside the repository', () => {
           await small.close();
         }
         expect(errors).toEqual([]);
+      } finally {
+        await browser.close();
+        await server.close();
+      }
+    },
+    60000,
+  );
+
+  it('types the options of the viewers: a misspelt key, a wrong value or a missing "atRoot" does not compile', () => {
+    const page = join(scratch, 'page-types');
+    mkdirSync(page);
+    symlinkSync(join(app, 'node_modules'), join(page, 'node_modules'));
+    writeFileSync(join(page, 'options.ts'), viewerOptions);
+    writeFileSync(join(page, 'misspelt.ts'), misspelt);
+    writeFileSync(
+      join(page, 'tsconfig.json'),
+      JSON.stringify({
+        compilerOptions: {
+          module: 'nodenext',
+          moduleResolution: 'nodenext',
+          target: 'es2022',
+          lib: ['es2022', 'dom'],
+          strict: true,
+          noEmit: true,
+          types: [],
+        },
+        files: ['options.ts', 'misspelt.ts'],
+      }),
+    );
+    let output = '';
+    try {
+      execFileSync(process.execPath, [tsc, '-p', page, '--pretty', 'false'], { cwd: page, encoding: 'utf8' });
+    } catch (e) {
+      output = String((e as { stdout?: string }).stdout ?? e);
+    }
+    const errors = output.split('\n').filter((l) => /error TS\d+/.test(l));
+    // options.ts compiles; of misspelt.ts, every line of options fails, the issue's own snippet first
+    expect(errors.filter((l) => !l.startsWith('misspelt.ts('))).toEqual([]);
+    const lines = new Set(errors.map((l) => Number(/^misspelt\.ts\((\d+),/.exec(l)![1])));
+    expect([...lines].sort((a, b) => a - b)).toEqual(misspeltOptions.map((_, i) => i + 4));
+    expect(errors[0]).toMatch(/'trakcs' does not exist in type/);
+  });
+
+  it.skipIf(chromiumPath() === null)(
+    "runs the README's worker example from the installed package's files, as wide as its element on a phone",
+    async () => {
+      const blocks = readmeSection('The background-worker mode');
+      const web = join(scratch, 'worker-web');
+      mkdirSync(web);
+      // /lib/ is the installed package's folder of the two scripts, served as it lies
+      symlinkSync(join(app, 'node_modules', 'sorvanta', 'dist', 'lib', 'browser'), join(web, 'lib'));
+      writeFileSync(join(web, 'index.html'), blocks.html);
+      copyFileSync(join(root, 'test', 'fixtures', 'gp', 'Demo v5.gp5'), join(web, 'song.gp5'));
+      // what the browser asks for by itself beside a page without an icon
+      writeFileSync(join(web, 'favicon.ico'), '');
+
+      const server = await serveDirectory(web);
+      const browser = await launchChromium();
+      try {
+        const context = await newPhoneContext(browser);
+        const page = await context.newPage();
+        const messages: string[] = [];
+        page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`));
+        page.on('pageerror', (e) => messages.push(`pageerror: ${String(e)}`));
+        await page.goto(server.url + 'index.html');
+        await page.waitForFunction(() => document.getElementById('score')!.getAttribute('class') === '', null, {
+          timeout: 30000,
+        });
+        const { drawn, width } = await page.evaluate(() => ({
+          drawn: Array.from(document.querySelectorAll('#score svg.sorvantaSurfaceSvg'), (e) =>
+            new XMLSerializer().serializeToString(e),
+          ),
+          width: document.getElementById('score')!.clientWidth,
+        }));
+        expect(width).toBeLessThan(360);
+        const expected = svgsOf(load(join(web, 'song.gp5')), 0, (s) => (s.Width = width));
+        // what the packed scripts drew in the worker is what this repository's sources draw at that width
+        const parsed = await page.evaluate(
+          (texts) =>
+            texts.map((t) =>
+              new XMLSerializer().serializeToString(
+                // the page's own parser: the function runs in the page
+                new window.DOMParser().parseFromString(t, 'image/svg+xml').documentElement,
+              ),
+            ),
+          expected,
+        );
+        expect(drawn).toEqual(parsed);
+        expect(drawn[0]).toMatch(new RegExp(`^<svg [^>]*width="${width}px"`));
+        expect(messages).toEqual(['log: drawn']);
       } finally {
         await browser.close();
         await server.close();

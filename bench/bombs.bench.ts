@@ -3,7 +3,7 @@
  * MIDI) and prints how long it took, the peak memory and how it ended: a finished result or the error
  * that refused it. Every input runs in a process of its own with a heap limit and a time limit, so that
  * an input that would take the machine's memory or never end shows as such instead of taking the run
- * with it. Run with `npx tsx bench/bombs.bench.ts`.
+ * with it. Run with `npx tsx bench/bombs.bench.ts [--only REGEX]`.
  */
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +18,9 @@ const HeapLimitMb = 1024;
 const TimeLimitMs = 20_000;
 
 function load(bomb: Bomb, bytes: Uint8Array): Score {
+  if (bomb.reader === 'tree') {
+    return new lib.JsonConverter().JsonObjectToScore(JSON.parse(new TextDecoder().decode(bytes)));
+  }
   if (bomb.reader === 'musicxml') {
     const importer = new lib.MusicXml2Importer();
     importer.Init(lib.ByteBuffer.FromBuffer(bytes));
@@ -35,12 +38,21 @@ function runOne(bomb: Bomb): void {
   try {
     const score = load(bomb, bytes);
     if (bomb.draw) {
-      lib.PageViewLayout.PagePadding = [5, 0, 10, 0];
-      const renderer = new lib.ScoreRenderer(pageSettings(bomb.draw, PageStaveIds));
-      let surfaces = 0;
-      renderer.PartialRenderFinished.Add(() => surfaces++);
-      renderer.RenderMultiple(score.Tracks);
-      outcome = `drawn, ${surfaces} surfaces`;
+      const tracks = bomb.tracks === 'first' ? score.Tracks.slice(0, 1) : score.Tracks;
+      const drawn: string[] = [];
+      for (const mode of bomb.draw === 'both' ? (['page', 'horizontal'] as const) : [bomb.draw]) {
+        lib.PageViewLayout.PagePadding = [5, 0, 10, 0];
+        const renderer = new lib.ScoreRenderer(pageSettings(mode, PageStaveIds));
+        let surfaces = 0;
+        let widest = 0;
+        renderer.PartialRenderFinished.Add((e) => {
+          surfaces++;
+          widest = Math.max(widest, e.Width);
+        });
+        renderer.RenderMultiple(tracks);
+        drawn.push(`${surfaces} ${mode} surfaces (widest ${widest.toFixed(0)} px)`);
+      }
+      outcome = `drawn, ${drawn.join(' and ')}`;
     }
     if (bomb.midi) {
       let size: number;
@@ -54,10 +66,14 @@ function runOne(bomb: Bomb): void {
         page.CurrentScore = score;
         size = page.generateMidi()?.length ?? 0;
       }
-      outcome = `MIDI of ${size} bytes`;
+      outcome = bomb.draw ? `${outcome}; MIDI of ${size} bytes` : `MIDI of ${size} bytes`;
     }
   } catch (e) {
-    outcome = `refused: ${(e as Error).name}: ${(e as Error).message}`.slice(0, 150);
+    outcome =
+      `${outcome === 'finished' ? '' : outcome + '; then '}refused: ${(e as Error).name}: ${(e as Error).message}`.slice(
+        0,
+        200,
+      );
   }
   const ms = performance.now() - start;
   const peakRss = process.resourceUsage().maxRSS * 1024;
@@ -70,7 +86,9 @@ function runAll(): void {
   const self = fileURLToPath(import.meta.url);
   console.log(`each input in its own process, heap limit ${HeapLimitMb} MB, time limit ${TimeLimitMs / 1000} s`);
   console.log('input                     bytes      time   peak RSS (above start)  outcome');
-  for (const bomb of bombs) {
+  const only = process.argv.indexOf('--only');
+  const pattern = only >= 0 ? new RegExp(process.argv[only + 1]) : null;
+  for (const bomb of bombs.filter((b) => !pattern || pattern.test(b.name))) {
     const result = spawnSync(
       process.execPath,
       [`--max-old-space-size=${HeapLimitMb}`, '--import', 'tsx', self, '--one', bomb.name],

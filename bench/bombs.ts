@@ -4,20 +4,36 @@
  */
 import { BitWriter, SectorSize, ascii } from '../test/importer/GpxWriter';
 import { GpWriter, beat, note, writeHeader, writeTrack, int32 } from '../test/importer/GpWriter';
+import { VelmarkImporter } from '../src/importer/VelmarkImporter';
+import { ByteBuffer } from '../src/io/ByteBuffer';
+import { JsonConverter, type JsonObject } from '../src/model/JsonConverter';
+import { Std } from '../src/util/Std';
 
-/** What a bomb is fed to: the loader, or the MusicXML importer directly (through the loader markup comes first). */
-export type BombReader = 'loader' | 'musicxml';
+/**
+ * What a bomb is fed to: the loader, the MusicXML importer directly (through the loader markup comes
+ * first), or the score object tree reader (the bytes are the tree as JSON text).
+ */
+export type BombReader = 'loader' | 'musicxml' | 'tree';
 
-/** What is done with the score once it loads: drawn (page or horizontal layout), played (the page's MIDI), or both. */
+/**
+ * What is done with the score once it loads: drawn (page layout, horizontal layout, or one after the
+ * other), all its tracks together or only the first as the viewer page draws it, and played (the page's
+ * MIDI, or the generator's with the metronome track).
+ */
 export interface Bomb {
   name: string;
   what: string;
   reader: BombReader;
   bytes: () => Uint8Array;
-  draw?: 'page' | 'horizontal';
+  draw?: 'page' | 'horizontal' | 'both';
+  /** Default: all tracks. */
+  tracks?: 'all' | 'first';
   midi?: boolean;
   metronome?: boolean;
 }
+
+/** The road of a viewer: the first track drawn in both layouts, then the MIDI with the metronome. */
+const viewerRoad = { draw: 'both', tracks: 'first', midi: true, metronome: true } as const;
 
 const text = (s: string): Uint8Array => Uint8Array.from(ascii(s));
 
@@ -98,6 +114,8 @@ const gpifRhythms = '<Rhythms><Rhythm id="0"><NoteValue>Quarter</NoteValue></Rhy
 const gpifNote =
   '<Notes><Note id="0"><Properties><Property name="String"><String>0</String></Property>' +
   '<Property name="Fret"><Fret>0</Fret></Property></Properties></Note></Notes>';
+const gpifOneVoice = '<Voices><Voice id="0"><Beats>0</Beats></Voice></Voices>';
+const gpifOneBeat = '<Beats><Beat id="0"><Rhythm ref="0"/><Notes>0</Notes></Beat></Beats>';
 const gpifOneBar =
   '<MasterBars><MasterBar><Time>4/4</Time><Bars>0</Bars></MasterBar></MasterBars><Bars><Bar id="0"><Voices>0</Voices></Bar></Bars>';
 
@@ -120,6 +138,35 @@ function gp5Repeats(bars: number): Uint8Array {
     w.byte(...int32(0));
   }
   return w.toArray();
+}
+
+/** The score object tree of a one-track markup score, changed by `change`, as JSON text. */
+function treeOf(markup: string, change: (tree: JsonObject) => void): Uint8Array {
+  const importer = new VelmarkImporter();
+  importer.Init(ByteBuffer.FromBuffer(Std.StringToByteArray(markup)));
+  const tree = new JsonConverter().ScoreToJsonObject(importer.ReadScore());
+  change(tree);
+  return text(JSON.stringify(tree));
+}
+
+/** A GPIF document of `tracks` empty tracks and `bars` master bars, each listing no bar for any track. */
+function gpifEmptyTracks(tracks: number, bars: number): Array<string | [string, number]> {
+  const ids = Array.from({ length: tracks }, (_, i) => i);
+  return [
+    `<GPIF><MasterTrack><Tracks>${ids.join(' ')}</Tracks></MasterTrack><Tracks>` +
+      ids.map((i) => `<Track id="${i}"><Name>T${i}</Name></Track>`).join('') +
+      '</Tracks><MasterBars>',
+    [`<MasterBar><Time>4/4</Time><Bars>${ids.map(() => '-1').join(' ')}</Bars></MasterBar>`, bars],
+    '</MasterBars>' + gpifRhythms + '</GPIF>',
+  ];
+}
+
+/** A MusicXML document of `parts` parts of one empty measure each, but for the first, which holds `bars`. */
+function musicXmlUneven(parts: number, bars: number): Uint8Array {
+  const ids = Array.from({ length: parts }, (_, i) => `P${i + 1}`);
+  const list = ids.map((id) => `<score-part id="${id}"><part-name>${id}</part-name></score-part>`).join('');
+  const body = ids.map((id, i) => `<part id="${id}">${'<measure/>'.repeat(i === 0 ? bars : 1)}</part>`).join('');
+  return text(`<score-partwise><part-list>${list}</part-list>${body}</score-partwise>`);
 }
 
 const chord6 = '(0.1 0.2 0.3 0.4 0.5 0.6)';
@@ -276,5 +323,141 @@ export const bombs: Bomb[] = [
       ),
     midi: true,
     metronome: true,
+  },
+  {
+    name: 'gpx-tuning',
+    what: 'GPX: a track of 10,000 strings and 1,300 bars, one note in the first; the viewer road',
+    reader: 'loader',
+    bytes: () =>
+      repeatedGpx([
+        '<GPIF><MasterTrack><Tracks>0</Tracks></MasterTrack><Tracks><Track id="0"><Name>T</Name><Properties>' +
+          '<Property name="Tuning"><Pitches>40',
+        [' 40', 9_999],
+        '</Pitches></Property></Properties></Track></Tracks><MasterBars><MasterBar><Time>4/4</Time><Bars>0</Bars></MasterBar>',
+        ['<MasterBar><Time>4/4</Time></MasterBar>', 1_299],
+        '</MasterBars><Bars><Bar id="0"><Voices>0</Voices></Bar></Bars>' +
+          gpifOneVoice +
+          gpifOneBeat +
+          gpifNote +
+          gpifRhythms +
+          '</GPIF>',
+      ]),
+    ...viewerRoad,
+  },
+  {
+    name: 'velmark-tuning',
+    what: 'markup: a tuning of 10,000 strings, 1,300 bars of one note; the viewer road',
+    reader: 'loader',
+    bytes: () => text(`\\tuning ${'E4 '.repeat(10_000)}. ${'0.1 |'.repeat(1_299)}0.1`),
+    ...viewerRoad,
+  },
+  {
+    name: 'tree-tuning',
+    what: 'score object tree: a track of 10,000 strings, 60 bars of one note; the viewer road',
+    reader: 'tree',
+    bytes: () =>
+      treeOf(`${'0.1 |'.repeat(59)}0.1`, (tree) => {
+        (tree.Tracks as JsonObject[])[0].Tuning = Array.from({ length: 10_000 }, () => 40);
+      }),
+    ...viewerRoad,
+  },
+  {
+    name: 'gpx-beat-notes',
+    what: 'GPX: a beat listing one note 99,999 times; the viewer road',
+    reader: 'loader',
+    bytes: () =>
+      repeatedGpx([
+        gpifHead + gpifOneBar + '<Voices><Voice id="0"><Beats>0</Beats></Voice></Voices>',
+        '<Beats><Beat id="0"><Rhythm ref="0"/><Notes>0',
+        [' 0', 99_998],
+        '</Notes></Beat></Beats>' + gpifNote + gpifRhythms + '</GPIF>',
+      ]),
+    ...viewerRoad,
+  },
+  {
+    name: 'velmark-beat-notes',
+    what: 'markup: a beat of 20,000 notes on one string; the viewer road',
+    reader: 'loader',
+    bytes: () => text(`(${'0.1 '.repeat(20_000)})`),
+    ...viewerRoad,
+  },
+  {
+    name: 'gpx-long-text',
+    what: 'GPX: a beat with a free text of 1 MiB, listed 1,000 times by its voice; the viewer road',
+    reader: 'loader',
+    bytes: () =>
+      repeatedGpx([
+        gpifHead + gpifOneBar + '<Voices><Voice id="0"><Beats>',
+        ['0 ', 999],
+        '0</Beats></Voice></Voices><Beats><Beat id="0"><Rhythm ref="0"/><Notes>0</Notes><FreeText>',
+        ['x', 1 << 20],
+        '</FreeText></Beat></Beats>' + gpifNote + gpifRhythms + '</GPIF>',
+      ]),
+    ...viewerRoad,
+  },
+  {
+    name: 'gpx-long-chord-name',
+    what: 'GPX: a chord named with 1 MiB, on a beat listed 1,000 times by its voice; the viewer road',
+    reader: 'loader',
+    bytes: () =>
+      repeatedGpx([
+        gpifHead.replace('</Properties></Track></Tracks>', '') +
+          '<Property name="DiagramCollection"><Items><Item id="0" name="',
+        ['x', 1 << 20],
+        '"/></Items></Property></Properties></Track></Tracks>' + gpifOneBar + '<Voices><Voice id="0"><Beats>',
+        ['0 ', 999],
+        '0</Beats></Voice></Voices><Beats><Beat id="0"><Rhythm ref="0"/><Notes>0</Notes><Chord>0</Chord></Beat></Beats>' +
+          gpifNote +
+          gpifRhythms +
+          '</GPIF>',
+      ]),
+    ...viewerRoad,
+  },
+  {
+    name: 'velmark-long-bar',
+    what: 'markup: one bar of 99,999 beats; the viewer road',
+    reader: 'loader',
+    bytes: () => text('0.1*1024 '.repeat(97) + '0.1*671'),
+    ...viewerRoad,
+  },
+  {
+    name: 'gpx-long-bar',
+    what: 'GPX: one bar whose voice lists one beat 99,999 times; the viewer road',
+    reader: 'loader',
+    bytes: () =>
+      repeatedGpx([
+        gpifHead + gpifOneBar + '<Voices><Voice id="0"><Beats>0',
+        [' 0', 99_998],
+        '</Beats></Voice></Voices>' + gpifOneBeat + gpifNote + gpifRhythms + '</GPIF>',
+      ]),
+    ...viewerRoad,
+  },
+  {
+    name: 'gpx-tracks-bars',
+    what: 'GPX: 70 tracks of 1,300 empty bars; the viewer road',
+    reader: 'loader',
+    bytes: () => repeatedGpx(gpifEmptyTracks(70, 1300)),
+    ...viewerRoad,
+  },
+  {
+    name: 'gpx-tracks-bars-all',
+    what: 'GPX: the same, all tracks drawn together in both layouts',
+    reader: 'loader',
+    bytes: () => repeatedGpx(gpifEmptyTracks(70, 1300)),
+    draw: 'both',
+  },
+  {
+    name: 'musicxml-tracks-bars',
+    what: 'MusicXML: 70 parts, one of them of 1,300 measures; the viewer road',
+    reader: 'musicxml',
+    bytes: () => musicXmlUneven(70, 1300),
+    ...viewerRoad,
+  },
+  {
+    name: 'musicxml-tracks-bars-all',
+    what: 'MusicXML: the same, all tracks drawn together in both layouts',
+    reader: 'musicxml',
+    bytes: () => musicXmlUneven(70, 1300),
+    draw: 'both',
   },
 ];

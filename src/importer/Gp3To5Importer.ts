@@ -83,7 +83,7 @@ export class Gp3To5Importer extends ScoreImporter {
     }
     if (this._versionNumber >= 500) {
       this.ReadPageSetup();
-      this._score.TempoLabel = this.ReadStringIntByte();
+      this._score.TempoLabel = this._budget.Text(this.ReadStringIntByte());
     }
     this._score.Tempo = this.ReadInt32();
     if (this._versionNumber >= 510) {
@@ -148,7 +148,7 @@ export class Gp3To5Importer extends ScoreImporter {
     for (let i = 0; i < noticeLines; i++) {
       lines.push(this.ReadStringIntUnused());
     }
-    score.Notices = lines.join('\r\n');
+    score.Notices = this._budget.Text(lines.join('\r\n'));
   }
 
   public ReadLyrics(): void {
@@ -211,7 +211,7 @@ export class Gp3To5Importer extends ScoreImporter {
     }
     if ((flags & 0x20) !== 0) {
       const section = new Section();
-      section.Text = this.ReadStringIntByte();
+      section.Text = this._budget.Text(this.ReadStringIntByte());
       section.Marker = '';
       this.ReadColor();
       bar.Section = section;
@@ -362,6 +362,7 @@ export class Gp3To5Importer extends ScoreImporter {
     const beatCount = this.ReadInt32();
     this.CheckCount(beatCount, this._versionNumber >= 500 ? 5 : 3, 'beat');
     this._budget.AddBeats(Math.max(1, beatCount));
+    this._budget.CheckBeatsOfBar(beatCount);
     const voice = new Voice();
     bar.AddVoice(voice);
     if (beatCount >= 1) {
@@ -391,6 +392,8 @@ export class Gp3To5Importer extends ScoreImporter {
       beat.IsEmpty = (status & 0x02) === 0;
     }
     // In the voice before the sub-records are read, so chords, automations and grace notes find their place.
+    // Counted again here: grace beats before it may have filled the voice beyond its beat count.
+    this._budget.CheckBeatsOfBar(voice.Beats.length + 1);
     voice.AddBeat(beat);
 
     beat.Duration = Gp3To5Importer.ToDuration(this.ReadSignedByte());
@@ -507,7 +510,7 @@ export class Gp3To5Importer extends ScoreImporter {
           this.Skip(36);
         }
       } else {
-        chord.Name = this.ReadStringIntByte();
+        chord.Name = this._budget.Text(this.ReadStringIntByte());
         chord.FirstFret = this.ReadInt32();
         if (chord.FirstFret > 0) {
           const frets = this._versionNumber >= 406 ? 7 : 6;
@@ -830,6 +833,7 @@ export class Gp3To5Importer extends ScoreImporter {
 
   public ReadGrace(voice: Voice, note: Note): void {
     this._budget.AddBeats();
+    this._budget.CheckBeatsOfBar(voice.Beats.length + 1);
     this._budget.AddNotes();
     const graceBeat = new Beat();
     const graceNote = new Note();

@@ -281,14 +281,22 @@ export class GpxParser {
    * An id list that names at most `max` elements, counted before the text is split: a list that names
    * one beat four million times costs a few bytes of a compressed container and no more than that here.
    */
-  private static BoundIdList(text: string, max: number, what: string): string[] {
+  private static BoundIdList(text: string, max: number, what: string, holder: string = 'a score'): string[] {
     let count = 1;
     for (let at = text.indexOf(' '); at >= 0; at = text.indexOf(' ', at + 1)) {
       if (++count > max) {
-        throw new GpxFormatException('The GPIF document holds ' + ScoreBudget.Describe(what, max));
+        throw new GpxFormatException('The GPIF document holds ' + ScoreBudget.DescribeFor(what, max, holder));
       }
     }
     return GpxParser.IdList(text);
+  }
+
+  /**
+   * A text that the score keeps. Held once, a long text costs little, but an id list copies a beat and its
+   * free text or chord name thousands of times, and each copy is drawn.
+   */
+  private BoundedText(text: string): string {
+    return this._budget.Text(text);
   }
 
   private static IsTrue(text: string): boolean {
@@ -318,25 +326,25 @@ export class GpxParser {
     this.ForEachChildElement(node, (c) => {
       switch (c.LocalName) {
         case 'Title':
-          score.Title = this.FirstChildValue(c);
+          score.Title = this.BoundedText(this.FirstChildValue(c));
           break;
         case 'SubTitle':
-          score.SubTitle = this.FirstChildValue(c);
+          score.SubTitle = this.BoundedText(this.FirstChildValue(c));
           break;
         case 'Artist':
-          score.Artist = this.FirstChildValue(c);
+          score.Artist = this.BoundedText(this.FirstChildValue(c));
           break;
         case 'Album':
-          score.Album = this.FirstChildValue(c);
+          score.Album = this.BoundedText(this.FirstChildValue(c));
           break;
         case 'Words':
-          score.Words = this.FirstChildValue(c);
+          score.Words = this.BoundedText(this.FirstChildValue(c));
           break;
         case 'Music':
-          score.Music = this.FirstChildValue(c);
+          score.Music = this.BoundedText(this.FirstChildValue(c));
           break;
         case 'WordsAndMusic': {
-          const text = this.FirstChildValue(c);
+          const text = this.BoundedText(this.FirstChildValue(c));
           if (text.length > 0) {
             if (score.Words === null || score.Words.length === 0) {
               score.Words = text;
@@ -348,16 +356,16 @@ export class GpxParser {
           break;
         }
         case 'Copyright':
-          score.Copyright = this.FirstChildValue(c);
+          score.Copyright = this.BoundedText(this.FirstChildValue(c));
           break;
         case 'Tabber':
-          score.Tab = this.FirstChildValue(c);
+          score.Tab = this.BoundedText(this.FirstChildValue(c));
           break;
         case 'Instructions':
-          score.Instructions = this.FirstChildValue(c);
+          score.Instructions = this.BoundedText(this.FirstChildValue(c));
           break;
         case 'Notices':
-          score.Notices = this.FirstChildValue(c);
+          score.Notices = this.BoundedText(this.FirstChildValue(c));
           break;
       }
     });
@@ -409,7 +417,7 @@ export class GpxParser {
           break;
         }
         case 'Text':
-          text = this.GetValue(c);
+          text = this.BoundedText(this.GetValue(c));
           break;
       }
     });
@@ -441,10 +449,10 @@ export class GpxParser {
     this.ForEachChildElement(node, (c) => {
       switch (c.LocalName) {
         case 'Name':
-          track.Name = this.GetValue(c);
+          track.Name = this.BoundedText(this.GetValue(c));
           break;
         case 'ShortName':
-          track.ShortName = this.GetValue(c);
+          track.ShortName = this.BoundedText(this.GetValue(c));
           break;
         case 'Properties':
           this.ParseTrackProperties(track, c);
@@ -470,7 +478,12 @@ export class GpxParser {
   public ParseTrackProperty(track: Track, node: XmlNodeWrapper): void {
     switch (this.RequireAttribute(node, 'name')) {
       case 'Tuning': {
-        const pitches = GpxParser.IdList(this.GetValue(this.RequireChild(node, 'Pitches')));
+        const pitches = GpxParser.BoundIdList(
+          this.GetValue(this.RequireChild(node, 'Pitches')),
+          ScoreBudget.MaxStrings,
+          'strings',
+          'a track',
+        );
         track.Tuning = pitches.map((p) => GpxParser.Int(p, 0) | 0).reverse();
         break;
       }
@@ -502,7 +515,7 @@ export class GpxParser {
           return;
         }
         const chord = new Chord();
-        chord.Name = this.RequireAttribute(c, 'name');
+        chord.Name = this.BoundedText(this.RequireAttribute(c, 'name'));
         track.Chords.set(id, chord);
       },
       'Item',
@@ -517,7 +530,7 @@ export class GpxParser {
   public ParseDiagramItem(track: Track, node: XmlNodeWrapper): void {
     const chord = new Chord();
     const id = this.RequireAttribute(node, 'id');
-    chord.Name = this.RequireAttribute(node, 'name');
+    chord.Name = this.BoundedText(this.RequireAttribute(node, 'name'));
     track.Chords.set(id, chord);
     this._diagramChords.add(chord);
   }
@@ -557,8 +570,8 @@ export class GpxParser {
           break;
         case 'Section': {
           const section = new Section();
-          section.Marker = this.GetValue(this.RequireChild(c, 'Letter'));
-          section.Text = this.GetValue(this.RequireChild(c, 'Text'));
+          section.Marker = this.BoundedText(this.GetValue(this.RequireChild(c, 'Letter')));
+          section.Text = this.BoundedText(this.GetValue(this.RequireChild(c, 'Text')));
           masterBar.Section = section;
           break;
         }
@@ -643,7 +656,10 @@ export class GpxParser {
     this._beatsOfVoice.delete(id);
     const beats = this.FindChildElement(node, 'Beats');
     if (beats !== null) {
-      this._beatsOfVoice.set(id, GpxParser.BoundIdList(this.GetValue(beats), ScoreBudget.MaxBeats, 'beats'));
+      this._beatsOfVoice.set(
+        id,
+        GpxParser.BoundIdList(this.GetValue(beats), ScoreBudget.MaxBeatsPerBar, 'beats', 'one voice of a bar'),
+      );
     }
     this._voiceById.set(id, voice);
   }
@@ -691,7 +707,16 @@ export class GpxParser {
     this.ForEachChildElement(node, (c) => {
       switch (c.LocalName) {
         case 'Notes':
-          this._notesOfBeat.set(id, GpxParser.BoundIdList(this.GetValue(c), ScoreBudget.MaxNotes, 'notes'));
+          // the most that a beat of any track may hold; the beat's own track bounds it again once known
+          this._notesOfBeat.set(
+            id,
+            GpxParser.BoundIdList(
+              this.GetValue(c),
+              Math.max(ScoreBudget.MaxStrings, ScoreBudget.MaxNotesPerBeat),
+              'notes',
+              'one beat',
+            ),
+          );
           break;
         case 'Rhythm':
           this._rhythmOfBeat.set(id, this.RequireAttribute(c, 'ref'));
@@ -715,7 +740,7 @@ export class GpxParser {
           }
           break;
         case 'Chord':
-          beat.ChordId = this.GetValue(c);
+          beat.ChordId = this.BoundedText(this.GetValue(c));
           break;
         case 'Hairpin':
           switch (this.GetValue(c)) {
@@ -734,7 +759,7 @@ export class GpxParser {
           this.ParseBeatProperties(c, beat);
           break;
         case 'FreeText':
-          beat.Text = this.GetValue(c);
+          beat.Text = this.BoundedText(this.GetValue(c));
           break;
         case 'Dynamic': {
           const dynamic = lookup(DynamicNames, this.GetValue(c));
@@ -1258,7 +1283,7 @@ export class GpxParser {
   /**
    * Refuses a note on a string its track lacks: the document numbers strings with any integer, and a
    * note on string 40 of a six-string track would sound MIDI key 0 and stretch its tablature row to
-   * billions of pixels.
+   * billions of pixels. Also refuses more notes on strings than the track has strings.
    */
   private CheckStrings(beat: Beat, beatId: string, track: Track): void {
     const strings = track.Tuning.length;
@@ -1266,13 +1291,19 @@ export class GpxParser {
     if (strings === 0) {
       return;
     }
+    let onStrings = 0;
     for (const note of beat.Notes) {
-      if (this._notesOnStrings.has(note) && (note.String < 1 || note.String > strings)) {
-        throw new GpxFormatException(
-          `Beat "${beatId}" holds a note on string ${note.String - 1} of the GPIF document, which track ${track.Index + 1} with its ${strings} strings lacks`,
-        );
+      if (this._notesOnStrings.has(note)) {
+        if (note.String < 1 || note.String > strings) {
+          throw new GpxFormatException(
+            `Beat "${beatId}" holds a note on string ${note.String - 1} of the GPIF document, which track ${track.Index + 1} with its ${strings} strings lacks`,
+          );
+        }
+        onStrings++;
       }
     }
+    // One note per string; notes that name no string (a drum kit's, a keyboard's) are bounded by their list.
+    this._budget.CheckNotesOfBeat(onStrings, ScoreBudget.NotesPerBeat(strings, track.IsPercussion));
   }
 
   /** Gives each stand-in bar as many empty voices as the bar before it in its track (or after it, for a first bar). */

@@ -172,7 +172,7 @@ export class MusicXml2Importer extends ScoreImporter {
     MusicXml2Importer.ForEachElement(element, (c) => {
       switch (c.LocalName) {
         case 'movement-title':
-          this._score.Title = MusicXml2Importer.FirstChildText(c);
+          this._score.Title = this._budget.Text(MusicXml2Importer.FirstChildText(c));
           break;
         case 'identification':
           this.ParseIdentification(c);
@@ -192,11 +192,11 @@ export class MusicXml2Importer extends ScoreImporter {
       switch (c.LocalName) {
         case 'creator':
           if (c.GetAttribute('type') === 'composer') {
-            this._score.Music = MusicXml2Importer.FirstChildText(c);
+            this._score.Music = this._budget.Text(MusicXml2Importer.FirstChildText(c));
           }
           break;
         case 'rights':
-          this._score.Artist = MusicXml2Importer.FirstChildText(c);
+          this._score.Artist = this._budget.Text(MusicXml2Importer.FirstChildText(c));
           break;
       }
     });
@@ -216,10 +216,10 @@ export class MusicXml2Importer extends ScoreImporter {
     MusicXml2Importer.ForEachElement(element, (c) => {
       switch (c.LocalName) {
         case 'part-name':
-          track.Name = MusicXml2Importer.FirstChildText(c);
+          track.Name = this._budget.Text(MusicXml2Importer.FirstChildText(c));
           break;
         case 'part-abbreviation':
-          track.ShortName = MusicXml2Importer.FirstChildText(c);
+          track.ShortName = this._budget.Text(MusicXml2Importer.FirstChildText(c));
           break;
         case 'midi-instrument':
           this.ParseMidiInstrument(c, track);
@@ -287,7 +287,7 @@ export class MusicXml2Importer extends ScoreImporter {
       }
     }
     const track = this.NewTrack();
-    track.Name = id ?? '';
+    track.Name = this._budget.Text(id ?? '');
     return track;
   }
 
@@ -385,6 +385,7 @@ export class MusicXml2Importer extends ScoreImporter {
       beat = last;
     } else {
       this._budget.AddBeats();
+      this._budget.CheckBeatsOfBar(voice.Beats.length + 1);
       beat = new Beat();
       voice.AddBeat(beat);
     }
@@ -393,6 +394,8 @@ export class MusicXml2Importer extends ScoreImporter {
     let note: Note | null = null;
     if (!isRest) {
       this._budget.AddNotes();
+      // the six strings are this reader's own, so a chord is bounded like a drum kit's beat
+      this._budget.CheckNotesOfBeat(beat.Notes.length + 1, ScoreBudget.MaxNotesPerBeat);
       note = new Note();
       beat.AddNote(note);
     }

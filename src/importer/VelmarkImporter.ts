@@ -432,7 +432,7 @@ export class VelmarkImporter extends ScoreImporter {
           if (this.Sy() !== VelmarkSymbols.String) {
             this.Error(keyword, VelmarkSymbols.String, true);
           }
-          this.SetScoreText(keyword, this.TextData);
+          this.SetScoreText(keyword, this._budget.Text(this.TextData));
           this.NewSy();
           break;
         }
@@ -459,6 +459,7 @@ export class VelmarkImporter extends ScoreImporter {
           }
           const tuning: number[] = [];
           while (this.Sy() === VelmarkSymbols.Tuning) {
+            this._budget.CheckStrings(tuning.length + 1);
             tuning.push(this.ParseTuning(this.TextData));
             this.NewSy();
           }
@@ -709,6 +710,7 @@ export class VelmarkImporter extends ScoreImporter {
     }
 
     this._budget.AddBeats();
+    this._budget.CheckBeatsOfBar(voice.Beats.length + 1);
     const beat = new Beat();
     voice.AddBeat(beat);
     if (master.TempoAutomation && beat.Index === 0) {
@@ -756,6 +758,7 @@ export class VelmarkImporter extends ScoreImporter {
     if (count > 1) {
       // The copies count before they are made.
       this._budget.AddBeats(count - 1);
+      this._budget.CheckBeatsOfBar(voice.Beats.length + count - 1);
       this._budget.AddNotes(beat.Notes.length * (count - 1));
       let size = 1 + beat.WhammyBarPoints.length + beat.Automations.length;
       for (const n of beat.Notes) {
@@ -849,6 +852,7 @@ export class VelmarkImporter extends ScoreImporter {
     this.NewSy();
 
     this._budget.AddNotes();
+    this._budget.CheckNotesOfBeat(beat.Notes.length + 1, ScoreBudget.NotesPerBeat(stringCount, false));
     const note = new Note();
     // The markup counts strings from the top line of the tablature, the model from the bottom.
     note.String = stringCount - markupString + 1;

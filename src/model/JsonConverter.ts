@@ -149,6 +149,11 @@ function checkedLeaves(map: JsonObject, level: Level, where: string): JsonObject
     if (!leafMatches(value, kind)) {
       fail(`${where} holds a value of the wrong kind under "${key}"`);
     }
+    // texts as long as a reader allows, so a tree holds no text that a file could not have given
+    const texts = typeof value === 'string' ? [value] : kind === 'texts?' && value !== null ? (value as string[]) : [];
+    if (texts.some((text) => text.length > ScoreBudget.MaxTextLength)) {
+      fail(`${where} holds ${ScoreBudget.DescribeText()} under "${key}"`);
+    }
     leaves[key] = kind === 'number' && value === null ? NaN : value;
   }
   return leaves;
@@ -266,6 +271,7 @@ export class JsonConverter {
       const map = expectObject(value, where);
       const track = new Track();
       const leaves = checkedLeaves(map, L.track, where);
+      budget.CheckStrings((leaves.Tuning as number[]).length);
       Track.CopyTo(leaves as unknown as Track, track);
       score.AddTrack(track);
 
@@ -309,8 +315,9 @@ export class JsonConverter {
           bar.AddVoice(voice);
           const beats = expectList(voiceMap, 'Beats', voiceWhere);
           budget.AddBeats(beats.length);
+          budget.CheckBeatsOfBar(beats.length);
           beats.forEach((beatValue, bei) => {
-            const beat = JsonConverter.BeatFromJson(beatValue, `${voiceWhere}, beat ${bei}`);
+            const beat = JsonConverter.BeatFromJson(beatValue, `${voiceWhere}, beat ${bei}`, budget);
             budget.AddNotes(beat.Notes.length);
             voice.AddBeat(beat);
           });
@@ -382,7 +389,13 @@ export class JsonConverter {
     return point;
   }
 
-  private static BeatFromJson(value: unknown, where: string): Beat {
+  /**
+   * Any reader's beat may hold this many notes: one per string of the longest tuning, or as many as a
+   * drum kit's beat or a MusicXML chord, whose notes lie on no string of the file's.
+   */
+  private static readonly MaxNotesPerBeat: number = Math.max(ScoreBudget.MaxStrings, ScoreBudget.MaxNotesPerBeat);
+
+  private static BeatFromJson(value: unknown, where: string, budget: ScoreBudget): Beat {
     const L = getLevels();
     const map = expectObject(value, where);
     const beat = new Beat();
@@ -393,7 +406,9 @@ export class JsonConverter {
     expectList(map, 'WhammyBarPoints', where).forEach((p, i) => {
       beat.WhammyBarPoints.push(JsonConverter.BendPointFromJson(p, `${where}, whammy-bar point ${i}`));
     });
-    expectList(map, 'Notes', where).forEach((noteValue, ni) => {
+    const notes = expectList(map, 'Notes', where);
+    budget.CheckNotesOfBeat(notes.length, JsonConverter.MaxNotesPerBeat);
+    notes.forEach((noteValue, ni) => {
       const noteWhere = `${where}, note ${ni}`;
       const noteMap = expectObject(noteValue, noteWhere);
       const note = new Note();

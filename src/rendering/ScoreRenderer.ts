@@ -5,7 +5,9 @@ import type { Score } from '../model/Score';
 import type { Track } from '../model/Track';
 import type { RenderCanvas } from '../platform/RenderCanvas';
 import type { BarRendererFactory } from './BarRendererFactory';
+import { ScoreBudget } from '../util/ScoreBudget';
 import { InvalidRenderArgumentException } from './InvalidRenderArgumentException';
+import { LayoutSetting } from './layout/LayoutSetting';
 import type { ScoreLayout } from './layout/ScoreLayout';
 import { RenderEvent } from './RenderEvent';
 import { RenderFinishedEventArgs } from './RenderFinishedEventArgs';
@@ -99,6 +101,14 @@ export class ScoreRenderer<E extends RenderEngineName = RenderEngineName> {
     if (width > Settings.MaxWidth) {
       throw new InvalidRenderArgumentException(`the width must be at most ${Settings.MaxWidth}, not ${width}`);
     }
+    // every drawn track adds its staves to every drawn bar; all tracks of the longest score a file may
+    // hold together are more than any drawing can keep in memory
+    const bars = this.BarsToDraw();
+    if (bars * this.Tracks.length > ScoreBudget.MaxDrawnBars) {
+      throw new InvalidRenderArgumentException(
+        `a render draws at most ${ScoreBudget.MaxDrawnBars} bars of all its tracks together, not ${this.Tracks.length} tracks of ${bars} bars`,
+      );
+    }
     if (this.RenderingResources.Scale !== scale) {
       this.RenderingResources.Init(scale);
       this.Canvas.LineWidth = scale;
@@ -109,6 +119,20 @@ export class ScoreRenderer<E extends RenderEngineName = RenderEngineName> {
     // from here on the layout's rows are this render's, also inside its own surface events
     this._hasDrawing = true;
     this.LayoutAndRender();
+  }
+
+  /**
+   * The bars of the score that the layouts draw, as their settings "start" (from 1) and "count" choose
+   * them; no count, or one of 0 or below, draws every bar from the start on.
+   */
+  private BarsToDraw(): number {
+    const n = this.Score ? this.Score.MasterBars.length : 0;
+    if (n === 0) {
+      return 0;
+    }
+    const start = Math.min(Math.max(LayoutSetting.GetInt(this.Settings, 'start', 1) - 1, 0), n - 1);
+    const count = LayoutSetting.GetInt(this.Settings, 'count', n);
+    return count > 0 ? Math.min(count, n - start) : n - start;
   }
 
   public BuildBoundingsLookup(): BoundingsLookup {

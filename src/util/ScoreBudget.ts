@@ -104,4 +104,76 @@ export class ScoreBudget {
       default:
     }
   }
+
+  // ---- what one track, voice of a bar, beat and text may hold, and what one render may draw ----
+  // The counts above bound a whole score, yet within them a small file can still ask for much where one
+  // thing is multiplied by another: every bar draws a line per string of its track, every beat of a bar
+  // stands in one row, a text copied by an id list is drawn at every copy, every track adds a stave to
+  // every bar. Real files hold a fifth of these or less: 7 strings, 6 notes in a beat (3 in a drum
+  // beat), 32 beats in one voice of a bar, texts of some 50 characters, and the largest real song
+  // 255 bars of 14 tracks.
+
+  /** Strings of one track; real instruments have at most eight. */
+  public static readonly MaxStrings: number = 12;
+  /**
+   * Notes of one beat where the track has no strings to count them by (a drum kit), and of a MusicXML
+   * chord, whose six strings the reader assumes; elsewhere a beat holds at most one note per string.
+   */
+  public static readonly MaxNotesPerBeat: number = 16;
+  /**
+   * Beats of one voice of one bar, grace beats included. At zoom 1 a bar of this many of the widest
+   * beats (whole notes, some 121 px each) is about 19,400 px wide, inside the 32,767 px a browser paints.
+   */
+  public static readonly MaxBeatsPerBar: number = 160;
+  /** Characters of one text of a score: a title, a name, a beat's free text, a chord or section name. */
+  public static readonly MaxTextLength: number = 4096;
+  /** Bars of all tracks together that one render may draw (bars to draw times tracks to draw). */
+  public static readonly MaxDrawnBars: number = 18_000;
+
+  /** The text of a refusal of something that one `holder` (a track, a beat...) may hold only so much of. */
+  public static DescribeFor(what: string, max: number, holder: string): string {
+    return `more ${what} than the ${max} ${holder} may hold`;
+  }
+
+  /** Refuses a track of `count` strings when that is more than it may hold. */
+  public CheckStrings(count: number): void {
+    if (count > ScoreBudget.MaxStrings) {
+      throw this._refuse(ScoreBudget.DescribeFor('strings', ScoreBudget.MaxStrings, 'a track'));
+    }
+  }
+
+  /** Refuses one voice of a bar that holds `count` beats when that is more than it may hold. */
+  public CheckBeatsOfBar(count: number): void {
+    if (count > ScoreBudget.MaxBeatsPerBar) {
+      throw this._refuse(ScoreBudget.DescribeFor('beats', ScoreBudget.MaxBeatsPerBar, 'one voice of a bar'));
+    }
+  }
+
+  /**
+   * How many notes one beat of a track may hold: one per string of a string track, and
+   * `MaxNotesPerBeat` on a percussion track or one without strings, whose notes lie on no string.
+   */
+  public static NotesPerBeat(strings: number, isPercussion: boolean): number {
+    return strings > 0 && !isPercussion ? strings : ScoreBudget.MaxNotesPerBeat;
+  }
+
+  /** Refuses a beat of `count` notes when that is more than the `max` that a beat of its track may hold. */
+  public CheckNotesOfBeat(count: number, max: number): void {
+    if (count > max) {
+      throw this._refuse(ScoreBudget.DescribeFor('notes', max, 'one beat of its track'));
+    }
+  }
+
+  /** Hands the text back, or refuses it when it is longer than a text may be. */
+  public Text<T extends string | null | undefined>(text: T): T {
+    if (typeof text === 'string' && text.length > ScoreBudget.MaxTextLength) {
+      throw this._refuse(ScoreBudget.DescribeText());
+    }
+    return text;
+  }
+
+  /** The text of a refusal of a text that is too long. */
+  public static DescribeText(): string {
+    return `a text longer than the ${ScoreBudget.MaxTextLength} characters a text may hold`;
+  }
 }

@@ -13,7 +13,8 @@ import { JsonConverter } from '../../src/model/JsonConverter';
 import type { Score } from '../../src/model/Score';
 import { ScoreBudget } from '../../src/util/ScoreBudget';
 import { Std } from '../../src/util/Std';
-import { beat, int32, writeFile } from './GpWriter';
+import { loadVelmark } from '../fixtures/velmark/load';
+import { beat, int32, note, writeFile, type GpWriter } from './GpWriter';
 import { gpxWith } from './GpxWriter';
 
 const bytesOf = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
@@ -37,7 +38,15 @@ function refusal(read: () => unknown): Error {
 
 /** A GPIF document of one six-string track; the parts given replace the one master bar, bar, voice, beat and note. */
 function gpif(
-  o: { masterBars?: string; bars?: string; voices?: string; beats?: string; mapping?: string; tracks?: string } = {},
+  o: {
+    masterBars?: string;
+    bars?: string;
+    voices?: string;
+    beats?: string;
+    notes?: string;
+    mapping?: string;
+    tracks?: string;
+  } = {},
 ) {
   return (
     `<GPIF><MasterTrack><Tracks>${o.mapping ?? '0'}</Tracks></MasterTrack>` +
@@ -46,7 +55,7 @@ function gpif(
     `<Bars>${o.bars ?? '<Bar id="0"><Voices>0</Voices></Bar>'}</Bars>` +
     `<Voices>${o.voices ?? '<Voice id="0"><Beats>0</Beats></Voice>'}</Voices>` +
     `<Beats>${o.beats ?? '<Beat id="0"><Rhythm ref="0"/><Notes>0</Notes></Beat>'}</Beats>` +
-    '<Notes><Note id="0"><Properties><Property name="Fret"><Fret>3</Fret></Property></Properties></Note></Notes>' +
+    `<Notes>${o.notes ?? '<Note id="0"><Properties><Property name="Fret"><Fret>3</Fret></Property></Properties></Note>'}</Notes>` +
     '<Rhythms><Rhythm id="0"><NoteValue>Quarter</NoteValue></Rhythm></Rhythms></GPIF>'
   );
 }
@@ -91,7 +100,12 @@ describe('the score budget refuses a file that holds more than a score may, with
       'bars',
     ],
     ['Velmark: 120 beats copied 1024 times each', () => load('0.1.64*1024 '.repeat(120)), VelmarkException, 'beats'],
-    ['Velmark: six-note chords copied', () => load(`${chord6}*1000 `.repeat(17)), VelmarkException, 'notes'],
+    [
+      'Velmark: bars of six-note chords copied',
+      () => load(Array(105).fill(`${chord6}*160`).join(' | ')),
+      VelmarkException,
+      'notes',
+    ],
     [
       'Guitar Pro 5: one more bar than the budget',
       () => ScoreLoader.LoadScoreFromBytes(writeFile(500, { barCount: MaxMasterBars + 1, voices: () => [] })),
@@ -196,7 +210,9 @@ describe('the score budget refuses a file that holds more than a score may, with
 
   it('reads a score right at the budget', () => {
     expect(load('|'.repeat(MaxMasterBars - 1)).MasterBars).toHaveLength(MaxMasterBars);
-    expect(load(`${chord6}*1000 `.repeat(16)).Tracks[0].Bars[0].Voices[0].Beats).toHaveLength(16000);
+    const chords = load(Array(104).fill(`${chord6}*160`).join(' | '));
+    expect(chords.MasterBars).toHaveLength(104);
+    expect(chords.Tracks[0].Bars[103].Voices[0].Beats).toHaveLength(160);
     expect(musicXml(partwise(MaxTracks, 1)).Tracks).toHaveLength(MaxTracks);
   });
 
@@ -225,6 +241,299 @@ describe('XML score documents nested deeper than the budget', () => {
   it('are read up to the budget', () => {
     expect(gpx(nested('GPIF', MaxXmlDepth)).Tracks).toHaveLength(0);
     expect(musicXml(nested('score-partwise', MaxXmlDepth)).Tracks).toHaveLength(0);
+  });
+});
+
+const { MaxStrings, MaxNotesPerBeat, MaxBeatsPerBar, MaxTextLength } = ScoreBudget;
+
+/** The score object tree of a markup score, changed by `change`, read back. */
+function tree(markup: string, change: (tree: { Title: unknown; Tracks: any[] }) => void): Score {
+  const converter = new JsonConverter();
+  const t = converter.ScoreToJsonObject(loadVelmark(markup)) as { Title: unknown; Tracks: any[] };
+  change(t);
+  return converter.JsonObjectToScore(t);
+}
+
+/** A GPX track with a tuning of `strings` strings, and other properties or elements after it. */
+const tunedTrack = (strings: number, after = '') =>
+  `<Track id="0"><Name>T</Name><Properties><Property name="Tuning"><Pitches>${Array(strings).fill(40).join(' ')}` +
+  `</Pitches></Property></Properties>${after}</Track>`;
+/** GPX notes 0 to count - 1, on the strings 0, 1, 2... of the document when `onStrings` is given. */
+const gpxNotes = (count: number, onStrings: boolean) =>
+  Array.from(
+    { length: count },
+    (_, i) =>
+      `<Note id="${i}"><Properties>${onStrings ? `<Property name="String"><String>${i % 6}</String></Property>` : ''}` +
+      '<Property name="Fret"><Fret>3</Fret></Property></Properties></Note>',
+  ).join('');
+const beatOfNotes = (count: number) =>
+  `<Beat id="0"><Rhythm ref="0"/><Notes>${Array.from({ length: count }, (_, i) => i).join(' ')}</Notes></Beat>`;
+const drumTrack =
+  '<GeneralMidi table="Percussion"><Port>0</Port><Program>0</Program><PrimaryChannel>9</PrimaryChannel>' +
+  '<SecondaryChannel>9</SecondaryChannel></GeneralMidi>';
+/** A MusicXML part of one measure of the notes given. */
+const measureOf = (notes: string) =>
+  '<score-partwise><part-list><score-part id="P1"><part-name>G</part-name></score-part></part-list>' +
+  `<part id="P1"><measure number="1">${notes}</measure></part></score-partwise>`;
+const pitched = (chord: boolean) =>
+  `<note>${chord ? '<chord/>' : ''}<pitch><step>E</step><octave>4</octave></pitch><type>16th</type></note>`;
+const xmlChord = (notes: number) => measureOf(Array.from({ length: notes }, (_, i) => pitched(i > 0)).join(''));
+/** A Guitar Pro 5 file of one bar whose first voice holds these beat records. */
+const gp5Voice = (beats: number[][]) =>
+  ScoreLoader.LoadScoreFromBytes(writeFile(500, { voices: () => [[...int32(beats.length), ...beats.flat()]] }));
+const rest5 = beat(500, {});
+/** A version-5 note on the first string with a grace note before it. */
+const graced5 = beat(500, { strings: 0x40, notes: [note(500, { fret: 3, effects: [0x10, 0, 2, 6, 0, 3, 0] })] });
+const long = 'x'.repeat(MaxTextLength + 1);
+
+describe('what one track, one voice of a bar and one beat may hold, refused with the reader’s own error', () => {
+  // [what goes over, input, the class it must end with, a word of the message]
+  const cases: [string, () => unknown, new (...args: never[]) => Error, string][] = [
+    [
+      'GPX: a tuning of one string more',
+      () => gpx(gpif({ tracks: tunedTrack(MaxStrings + 1) })),
+      GpxFormatException,
+      'strings',
+    ],
+    [
+      'Velmark: a tuning of one string more',
+      () => load(`\\tuning ${'E4 '.repeat(MaxStrings + 1)}. 0.1`),
+      VelmarkException,
+      'strings',
+    ],
+    [
+      'score tree: a track of one string more',
+      () => tree('0.1', (t) => (t.Tracks[0].Tuning = Array(MaxStrings + 1).fill(40))),
+      InvalidScoreTreeException,
+      'strings',
+    ],
+    [
+      'GPX: seven notes on the strings of a six-string track',
+      () => gpx(gpif({ tracks: tunedTrack(6), beats: beatOfNotes(7), notes: gpxNotes(7, true) })),
+      GpxFormatException,
+      'notes',
+    ],
+    [
+      'GPX: a beat of a track without strings, one note over the fixed bound',
+      () => gpx(gpif({ beats: beatOfNotes(MaxNotesPerBeat + 1), notes: gpxNotes(MaxNotesPerBeat + 1, false) })),
+      GpxFormatException,
+      'notes',
+    ],
+    [
+      'Velmark: seven notes in a beat of six strings',
+      () => load('(0.1 0.2 0.3 0.4 0.5 0.6 0.1)'),
+      VelmarkException,
+      'notes',
+    ],
+    [
+      'MusicXML: a chord one note over the fixed bound',
+      () => musicXml(xmlChord(MaxNotesPerBeat + 1)),
+      MusicXmlFormatException,
+      'notes',
+    ],
+    [
+      'score tree: a beat one note over what any beat may hold',
+      () =>
+        tree('0.1', (t) => {
+          const notes = t.Tracks[0].Bars[0].Voices[0].Beats[0].Notes;
+          while (notes.length <= Math.max(MaxStrings, MaxNotesPerBeat)) notes.push(structuredClone(notes[0]));
+        }),
+      InvalidScoreTreeException,
+      'notes',
+    ],
+    [
+      'GPX: a voice of one beat more',
+      () => gpx(gpif({ voices: voiceListing('0', MaxBeatsPerBar + 1) })),
+      GpxFormatException,
+      'voice of a bar',
+    ],
+    ['Velmark: a bar of one beat more', () => load(`r *${MaxBeatsPerBar + 1}`), VelmarkException, 'voice of a bar'],
+    [
+      'Velmark: a bar of one beat more, one by one',
+      () => load('r '.repeat(MaxBeatsPerBar + 1)),
+      VelmarkException,
+      'voice of a bar',
+    ],
+    [
+      'Guitar Pro 5: a voice of one beat more',
+      () => gp5Voice(Array(MaxBeatsPerBar + 1).fill(rest5)),
+      GpFormatException,
+      'voice of a bar',
+    ],
+    [
+      'Guitar Pro 5: a full voice whose last beat brings a grace note',
+      () => gp5Voice([...Array(MaxBeatsPerBar - 1).fill(rest5), graced5]),
+      GpFormatException,
+      'voice of a bar',
+    ],
+    [
+      'Guitar Pro 5: a full voice whose first beat brings a grace note',
+      () => gp5Voice([graced5, ...Array(MaxBeatsPerBar - 1).fill(rest5)]),
+      GpFormatException,
+      'voice of a bar',
+    ],
+    [
+      'MusicXML: a measure of one note more',
+      () => musicXml(measureOf(pitched(false).repeat(MaxBeatsPerBar + 1))),
+      MusicXmlFormatException,
+      'voice of a bar',
+    ],
+    [
+      'score tree: a voice of one beat more',
+      () =>
+        tree('0.1', (t) => {
+          const beats = t.Tracks[0].Bars[0].Voices[0].Beats;
+          while (beats.length <= MaxBeatsPerBar) beats.push(structuredClone(beats[0]));
+        }),
+      InvalidScoreTreeException,
+      'voice of a bar',
+    ],
+  ];
+  it.each(cases)('%s', (_name, read, kind, word) => {
+    const e = refusal(read);
+    expect(e).toBeInstanceOf(kind);
+    expect(e.message).toContain(word);
+  });
+
+  it('reads each of them right at the bound', () => {
+    expect(gpx(gpif({ tracks: tunedTrack(MaxStrings) })).Tracks[0].Tuning).toHaveLength(MaxStrings);
+    expect(load(`\\tuning ${'E4 '.repeat(MaxStrings)}. 0.1`).Tracks[0].Tuning).toHaveLength(MaxStrings);
+    const six = gpx(gpif({ tracks: tunedTrack(6), beats: beatOfNotes(6), notes: gpxNotes(6, true) }));
+    expect(six.Tracks[0].Bars[0].Voices[0].Beats[0].Notes).toHaveLength(6);
+    // drum notes lie on no string: a kit of six strings may strike more notes than that at once
+    const drums = gpx(
+      gpif({
+        tracks: tunedTrack(6, drumTrack),
+        beats: beatOfNotes(MaxNotesPerBeat),
+        notes: gpxNotes(MaxNotesPerBeat, false),
+      }),
+    );
+    expect(drums.Tracks[0].IsPercussion).toBe(true);
+    expect(drums.Tracks[0].Bars[0].Voices[0].Beats[0].Notes).toHaveLength(MaxNotesPerBeat);
+    expect(load('(0.1 0.2 0.3 0.4 0.5 0.6)').Tracks[0].Bars[0].Voices[0].Beats[0].Notes).toHaveLength(6);
+    expect(musicXml(xmlChord(MaxNotesPerBeat)).Tracks[0].Bars[0].Voices[0].Beats[0].Notes).toHaveLength(
+      MaxNotesPerBeat,
+    );
+    expect(gpx(gpif({ voices: voiceListing('0', MaxBeatsPerBar) })).Tracks[0].Bars[0].Voices[0].Beats).toHaveLength(
+      MaxBeatsPerBar,
+    );
+    expect(load(`r *${MaxBeatsPerBar}`).Tracks[0].Bars[0].Voices[0].Beats).toHaveLength(MaxBeatsPerBar);
+    expect(
+      gp5Voice([graced5, ...Array(MaxBeatsPerBar - 2).fill(rest5)]).Tracks[0].Bars[0].Voices[0].Beats,
+    ).toHaveLength(MaxBeatsPerBar);
+    expect(musicXml(measureOf(pitched(false).repeat(MaxBeatsPerBar))).Tracks[0].Bars[0].Voices[0].Beats).toHaveLength(
+      MaxBeatsPerBar,
+    );
+    // and a score at every bound crosses the object tree unchanged
+    const full = tree(
+      `\\tuning ${'E4 '.repeat(MaxStrings)}. (${Array.from({ length: MaxStrings }, (_, i) => `0.${i + 1}`).join(' ')}) *${MaxBeatsPerBar}`,
+      () => {},
+    );
+    expect(full.Tracks[0].Bars[0].Voices[0].Beats).toHaveLength(MaxBeatsPerBar);
+    expect(full.Tracks[0].Bars[0].Voices[0].Beats[0].Notes).toHaveLength(MaxStrings);
+  });
+
+  it('still counts beats and notes over the whole score, in bars that each stay inside their bound', () => {
+    const bars = Math.floor(MaxBeats / MaxBeatsPerBar) + 1;
+    const ids = Array.from({ length: bars }, (_, i) => i);
+    const manyBars = gpif({
+      masterBars: ids.map((i) => `<MasterBar><Time>4/4</Time><Bars>${i}</Bars></MasterBar>`).join(''),
+      bars: ids.map((i) => `<Bar id="${i}"><Voices>${i}</Voices></Bar>`).join(''),
+      voices: ids.map((i) => voiceListing(String(i), MaxBeatsPerBar)).join(''),
+    });
+    expect(refusal(() => gpx(manyBars)).message).toContain('beats than the 100000 a score');
+    const chordBars = Math.floor(MaxNotes / (MaxBeatsPerBar * MaxNotesPerBeat)) + 1;
+    const notes = gpif({
+      masterBars: Array.from(
+        { length: chordBars },
+        (_, i) => `<MasterBar><Time>4/4</Time><Bars>${i}</Bars></MasterBar>`,
+      ).join(''),
+      bars: Array.from({ length: chordBars }, (_, i) => `<Bar id="${i}"><Voices>${i}</Voices></Bar>`).join(''),
+      voices: Array.from({ length: chordBars }, (_, i) => voiceListing(String(i), MaxBeatsPerBar)).join(''),
+      beats: `<Beat id="0"><Rhythm ref="0"/><Notes>${'0 '.repeat(MaxNotesPerBeat - 1)}0</Notes></Beat>`,
+    });
+    expect(refusal(() => gpx(notes)).message).toContain('notes than the 100000 a score');
+  });
+});
+
+describe('a text longer than a score may hold', () => {
+  const gpxText = (o: Parameters<typeof gpif>[0]) => () => gpx(gpif(o));
+  /** A Guitar Pro 5 file whose one master bar opens a section with this text. */
+  const gp5Marker = (text: string) =>
+    ScoreLoader.LoadScoreFromBytes(
+      writeFile(500, {
+        masterBars: (w: GpWriter) => w.byte(0x20).stringIntByte(text).byte(255, 0, 0, 0).byte(0, 0, 0),
+        voices: () => [],
+      }),
+    );
+  const cases: [string, () => unknown, new (...args: never[]) => Error][] = [
+    [
+      'GPX: a beat’s free text, on a beat listed only twice',
+      gpxText({
+        voices: voiceListing('0', 2),
+        beats: `<Beat id="0"><Rhythm ref="0"/><Notes>0</Notes><FreeText>${long}</FreeText></Beat>`,
+      }),
+      GpxFormatException,
+    ],
+    [
+      'GPX: a chord name',
+      gpxText({
+        tracks: tunedTrack(6).replace(
+          '</Properties>',
+          `<Property name="DiagramCollection"><Items><Item id="0" name="${long}"/></Items></Property></Properties>`,
+        ),
+      }),
+      GpxFormatException,
+    ],
+    [
+      'GPX: a section text',
+      gpxText({
+        masterBars: `<MasterBar><Time>4/4</Time><Section><Letter>A</Letter><Text>${long}</Text></Section><Bars>0</Bars></MasterBar>`,
+      }),
+      GpxFormatException,
+    ],
+    ['GPX: a track name', gpxText({ tracks: `<Track id="0"><Name>${long}</Name></Track>` }), GpxFormatException],
+    [
+      'GPX: a title',
+      () => gpx(gpif().replace('<GPIF>', `<GPIF><Score><Title><![CDATA[${long}]]></Title></Score>`)),
+      GpxFormatException,
+    ],
+    ['Guitar Pro 5: a section text', () => gp5Marker(long), GpFormatException],
+    [
+      'Guitar Pro 5: notice lines that together are too long',
+      () =>
+        ScoreLoader.LoadScoreFromBytes(writeFile(500, { notices: Array(17).fill('x'.repeat(250)), voices: () => [] })),
+      GpFormatException,
+    ],
+    ['Velmark: a title', () => load(`\\title "${long}" . 0.1`), VelmarkException],
+    [
+      'MusicXML: a movement title',
+      () =>
+        musicXml(
+          measureOf(pitched(false)).replace('<part-list>', `<movement-title>${long}</movement-title><part-list>`),
+        ),
+      MusicXmlFormatException,
+    ],
+    ['score tree: a title', () => tree('0.1', (t) => (t.Title = long)), InvalidScoreTreeException],
+  ];
+  it.each(cases)('%s', (_name, read, kind) => {
+    const e = refusal(read);
+    expect(e).toBeInstanceOf(kind);
+    expect(e.message).toContain(`${MaxTextLength} characters`);
+  });
+
+  it('keeps a text of the longest length whole', () => {
+    const text = 'x'.repeat(MaxTextLength);
+    const beats = gpx(
+      gpif({
+        voices: voiceListing('0', 2),
+        beats: `<Beat id="0"><Rhythm ref="0"/><Notes>0</Notes><FreeText>${text}</FreeText></Beat>`,
+      }),
+    ).Tracks[0].Bars[0].Voices[0].Beats;
+    expect(beats.map((b) => b.Text)).toEqual([text, text]);
+    expect(gp5Marker(text).MasterBars[0].Section!.Text).toBe(text);
+    expect(load(`\\title "${text}" . 0.1`).Title).toBe(text);
+    expect(tree('0.1', (t) => (t.Title = text)).Title).toBe(text);
   });
 });
 

@@ -1,3 +1,4 @@
+import { ScoreBudget } from '../../src/util/ScoreBudget';
 import { describe, expect, it } from 'vitest';
 import { UnsupportedFormatException } from '../../src/importer/UnsupportedFormatException';
 import { VelmarkException } from '../../src/importer/VelmarkException';
@@ -319,9 +320,8 @@ describe('VelmarkImporter: beats and notes', () => {
   });
 
   it('bounds the multiplier', () => {
-    expect(beats(loadVelmark(`r *${VelmarkImporter.MaxBeatMultiplier}`)).length).toBe(
-      VelmarkImporter.MaxBeatMultiplier,
-    );
+    // a bar holds fewer beats than one multiplier may copy
+    expect(beats(loadVelmark(`r *${ScoreBudget.MaxBeatsPerBar}`)).length).toBe(ScoreBudget.MaxBeatsPerBar);
     const e = errorOf('r.4*999999999');
     expect(e.Message).toBe('13: Error on block multiplier, invalid value: 999999999');
     expect(e.Symbol).toBe(VelmarkSymbols.Number);
@@ -330,9 +330,9 @@ describe('VelmarkImporter: beats and notes', () => {
   it('bounds what the multipliers of one text may copy in all', () => {
     // Each count is allowed, but together they would copy hundreds of thousands of bend points from 1 kB,
     // long before the beats themselves reach what a score may hold.
-    const bent = `0.1{b (${Array(60).fill(4).join(' ')})}*1024 `;
-    const e = errorOf(bent.repeat(8));
-    expect([e.NonTerm, e.SymbolData]).toEqual(['multiplier', 1024]);
+    const bent = `0.1{b (${Array(60).fill(4).join(' ')})}*160 | `;
+    const e = errorOf(bent.repeat(30));
+    expect([e.NonTerm, e.SymbolData]).toEqual(['multiplier', 160]);
     // A long piece of real size stays well inside.
     const s = loadVelmark(Array(500).fill('r.64*64').join(' | '));
     expect(s.MasterBars.length).toBe(500);

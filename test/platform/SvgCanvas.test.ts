@@ -7,6 +7,7 @@ import { TextAlign } from '../../src/platform/model/TextAlign';
 import { TextBaseline } from '../../src/platform/model/TextBaseline';
 import { SvgCanvas } from '../../src/platform/svg/SvgCanvas';
 import { MusicFontSymbol } from '../../src/rendering/glyphs/MusicFontSymbol';
+import { InvalidRenderArgumentException } from '../../src/rendering/InvalidRenderArgumentException';
 
 const ROOT_100_50 =
   '<svg xmlns="http://www.w3.org/2000/svg" version="1.1" width="100px" height="50px" class="sorvantaSurfaceSvg">\n';
@@ -219,6 +220,20 @@ describe('SvgCanvas score texts', () => {
     expect(parsed.getElementsByTagName('script').length).toBe(0);
     expect(texts[0].textContent).toBe('\nT\ufffdi\ufffdt\ufffdl\ufffde\ufffd</text><script>alert(1)</script>&\ufffd');
     expect(texts[1].getAttribute('style')).toBe("font:9px 'We\"ird & <Family>'; fill:rgba(255,255,255,1);");
+  });
+
+  it('ends a document longer than the platform can hold as one text with the library’s own error, and draws on', () => {
+    const c = new SvgCanvas();
+    c.BeginRender(10, 10);
+    // some 545 million characters in all: just past the longest string the engine makes
+    const text = 'x'.repeat(1 << 22);
+    for (let i = 0; i < 130; i++) {
+      c.FillText(text, 0, 0);
+    }
+    expect(() => c.EndRender()).toThrow(InvalidRenderArgumentException);
+    c.BeginRender(10, 10);
+    c.FillText('x', 0, 0);
+    expect(c.EndRender()).toContain('>\nx</text>');
   });
 });
 

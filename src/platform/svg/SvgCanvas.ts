@@ -5,6 +5,7 @@ import { NumberText } from '../model/NumberText';
 import { TextAlign } from '../model/TextAlign';
 import { TextBaseline } from '../model/TextBaseline';
 import { RenderCanvas } from '../RenderCanvas';
+import { InvalidRenderArgumentException } from '../../rendering/InvalidRenderArgumentException';
 import type { RenderingResources } from '../../rendering/RenderingResources';
 import { FontSizes } from './FontSizes';
 import { SupportedFonts } from './SupportedFonts';
@@ -103,9 +104,18 @@ export class SvgCanvas extends RenderCanvas {
       this.BeginRender(0, 0);
     }
     this._buffer!.push('</svg>');
-    const text = this._buffer!.join('');
+    const parts = this._buffer!;
     this._buffer = null;
-    return text;
+    try {
+      return parts.join('');
+    } catch (e) {
+      // A document longer than the longest text the platform holds: the drawing fails as too large, not
+      // with the platform's own error.
+      if (e instanceof RangeError) {
+        throw new InvalidRenderArgumentException(`a surface is too large to hold as SVG text (${e.message})`);
+      }
+      throw e;
+    }
   }
 
   public FillRect(x: number, y: number, w: number, h: number): void {

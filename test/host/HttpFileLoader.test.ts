@@ -111,6 +111,16 @@ describe('HttpFileLoader.LoadBinaryAsync', () => {
     expect(outcome.ok).toBe(false);
   });
 
+  it('takes a compressed body up to the cap and refuses one that unpacks past it, as the blocking load does', async () => {
+    const max = HttpFileLoader.MaxBodyLength;
+    const atCap = await loadAsync(`${base}/gzip/${max}`);
+    expect(atCap.ok && atCap.data.length).toBe(max);
+    const past = await loadAsync(`${base}/gzip/${max + 1}`);
+    expect(!past.ok && past.error.message).toBe(
+      `The file is larger than ${max} bytes, the most a load may take; it was not loaded.`,
+    );
+  });
+
   it('reports a path that is no URL through the error callback', async () => {
     const outcome = await loadAsync('http://[not a host');
     expect(!outcome.ok && outcome.error).toBeInstanceOf(FileLoadException);
@@ -170,6 +180,20 @@ describe('LoadBinary and what the caller cannot see', () => {
   });
 });
 
+describe('an error response with a big body', () => {
+  // what both loads must say: the body's beginning, its status and its size, never the whole megabyte
+  const expected = `Unknow Error: ${'<p>no access for you</p>'.repeat(3).slice(0, 60)}... (status 403, a body of ${1 << 20} bytes)`;
+
+  it('is quoted in part by the asynchronous load', async () => {
+    const outcome = await loadAsync(`${base}/forbidden-big`);
+    expect(!outcome.ok && outcome.error.message).toBe(expected);
+  });
+
+  it('is quoted in part by the blocking load', () => {
+    expect(() => new HttpFileLoader().LoadBinary(`${base}/forbidden-big`)).toThrow(new FileLoadException(expected));
+  });
+});
+
 describe('LoadBinary with a hostile path', () => {
   it('never hands the path to node as an option or as code', () => {
     const dir = mkdtempSync(join(tmpdir(), 'loader-'));
@@ -187,7 +211,7 @@ describe('LoadBinary with a hostile path', () => {
       for (const path of paths) {
         expect(() => ScoreLoader.LoadScore(path)).toThrow(FileLoadException);
         expect(() => new HttpFileLoader().LoadBinary(path)).toThrow(
-          new FileLoadException('You are offline!!\n Please Check Your Network.'),
+          /^Outside a page only absolute http and https addresses can be fetched, and ".*" is none\.$/s,
         );
         expect(existsSync(marker), path).toBe(false);
       }

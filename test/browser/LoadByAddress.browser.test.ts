@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpFileLoader } from '../../src/host/HttpFileLoader';
 import { bundleForBrowser, chromiumPath, launchChromium, makeTempDir } from '../helpers/browser';
-import { EndlessPaths, serveEndless, type EndlessStats } from '../helpers/endlessBody';
+import { EndlessPaths, endOf, serveEndless, type EndlessStats } from '../helpers/endlessBody';
 import type { LoadPageApi } from './load-page';
 
 const chromium = chromiumPath();
@@ -57,8 +57,7 @@ describe.skipIf(chromium === null)('loading a score by address in Chromium', () 
     expect(await load(page, path)).toEqual([
       `FileLoadException: The file is larger than ${HttpFileLoader.MaxBodyLength} bytes, the most a load may take; it was not loaded.`,
     ]);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(endless.ended).toBe('client went away');
+    expect(await endOf(endless)).toBe('client went away');
     expect(endless.produced).toBeLessThan(safetyStop);
     await page.close();
   });

@@ -66,3 +66,11 @@ export function serveEndless(req: IncomingMessage, res: ServerResponse, stats: E
   pump();
   return true;
 }
+
+/** Waits until the last endless response has ended, however long the server takes to notice (at most 20 s). */
+export async function endOf(stats: EndlessStats): Promise<EndlessStats['ended']> {
+  for (let waited = 0; stats.ended === null && waited < 20000; waited += 20) {
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return stats.ended;
+}

@@ -7,7 +7,7 @@ import { FileLoadException } from '../../src/io/FileLoadException';
 import { GpFormatException } from '../../src/importer/GpFormatException';
 import { ScoreLoader } from '../../src/importer/ScoreLoader';
 import { Score } from '../../src/model/Score';
-import { EndlessPaths, serveEndless, type EndlessStats } from '../helpers/endlessBody';
+import { EndlessPaths, endOf, serveEndless, type EndlessStats } from '../helpers/endlessBody';
 import { fixture } from './gpFixtures';
 
 /** Runs an asynchronous load and records which callbacks ran, waiting a little after the first one. */
@@ -102,8 +102,7 @@ describe('ScoreLoader by path', () => {
       `The file is larger than ${HttpFileLoader.MaxBodyLength} bytes, the most a load may take; it was not loaded.`,
     );
     // the loader hung up: the server did not run on to its safety stop
-    await new Promise((r) => setTimeout(r, 100));
-    expect(endless.ended).toBe('client went away');
+    expect(await endOf(endless)).toBe('client went away');
     expect(endless.produced).toBeLessThan(safetyStop);
   });
 

@@ -79,6 +79,9 @@ const failures: [string, string][] = [
   ['/parse', 'Error.\nParsing JSON Request failed.'],
 ];
 
+// What both loads say of an error page of 1 MiB: its beginning, its status and its size, never the whole page.
+const bigErrorMessage = `Unknow Error: ${'<p>no access for you</p>'.repeat(3).slice(0, 60)}... (status 403, a body of ${1 << 20} bytes)`;
+
 describe('HttpFileLoader.LoadBinaryAsync', () => {
   it('delivers the whole body for status 200', async () => {
     const outcome = await loadAsync(`${base}/file.gp5`);
@@ -121,6 +124,11 @@ describe('HttpFileLoader.LoadBinaryAsync', () => {
     );
   });
 
+  it('quotes a big error body only in part', async () => {
+    const outcome = await loadAsync(`${base}/forbidden-big`);
+    expect(!outcome.ok && outcome.error.message).toBe(bigErrorMessage);
+  });
+
   it('reports a path that is no URL through the error callback', async () => {
     const outcome = await loadAsync('http://[not a host');
     expect(!outcome.ok && outcome.error).toBeInstanceOf(FileLoadException);
@@ -134,6 +142,12 @@ describe('HttpFileLoader.LoadBinary', () => {
 
   it.each(failures.slice(0, 2))('%s throws %j', (path, message) => {
     expect(() => new HttpFileLoader().LoadBinary(`${base}${path}`)).toThrow(new FileLoadException(message));
+  });
+
+  it('quotes a big error body only in part', () => {
+    expect(() => new HttpFileLoader().LoadBinary(`${base}/forbidden-big`)).toThrow(
+      new FileLoadException(bigErrorMessage),
+    );
   });
 
   it('throws the offline failure for an unreachable server', async () => {
@@ -177,20 +191,6 @@ describe('LoadBinary and what the caller cannot see', () => {
       else process.env.NODE_OPTIONS = saved;
       rmSync(dir, { recursive: true, force: true });
     }
-  });
-});
-
-describe('an error response with a big body', () => {
-  // what both loads must say: the body's beginning, its status and its size, never the whole megabyte
-  const expected = `Unknow Error: ${'<p>no access for you</p>'.repeat(3).slice(0, 60)}... (status 403, a body of ${1 << 20} bytes)`;
-
-  it('is quoted in part by the asynchronous load', async () => {
-    const outcome = await loadAsync(`${base}/forbidden-big`);
-    expect(!outcome.ok && outcome.error.message).toBe(expected);
-  });
-
-  it('is quoted in part by the blocking load', () => {
-    expect(() => new HttpFileLoader().LoadBinary(`${base}/forbidden-big`)).toThrow(new FileLoadException(expected));
   });
 });
 

@@ -1,4 +1,5 @@
 import { FileLoadException } from '../io/FileLoadException';
+import { Std } from '../util/Std';
 
 /** What a finished request left us with; status 0 means no response at all. */
 interface HttpOutcome {
@@ -7,11 +8,18 @@ interface HttpOutcome {
   body: Uint8Array;
   /** The body grew past the cap and was not kept. */
   tooLarge?: boolean;
+  /** No request was made: outside a page only absolute http(s) addresses can be fetched. */
+  notHttp?: boolean;
+  /** The path asked for, kept where the message names it. */
+  path?: string;
 }
 
 declare const LegacyBinaryLoader: ((method: string, fileName: string) => unknown) | undefined;
 
-/** The most bytes a blocking load in Node may take, counted after the transfer's compression is undone: 32 MiB. */
+/**
+ * The most bytes a load may take, counted after the transfer's compression is undone: 32 MiB. It holds for
+ * the asynchronous load everywhere and for the blocking load in Node.
+ */
 const MaxBodyLength = 32 * 1024 * 1024;
 
 /**
@@ -53,7 +61,10 @@ fetch(url)
 
 /** Fetches the bytes of a file by its path over HTTP. Keeps no state, so loads never affect each other. */
 export class HttpFileLoader {
-  /** The most bytes a blocking load in Node may take, after decompression; a larger body is refused. */
+  /**
+   * The most bytes an asynchronous load, or a blocking load in Node, may take after decompression; a larger
+   * body is refused.
+   */
   public static readonly MaxBodyLength: number = MaxBodyLength;
 
   /** Starts the fetch and returns at once; later exactly one of the callbacks runs, once. */
@@ -86,6 +97,11 @@ export class HttpFileLoader {
       }, 0);
     };
 
+    // Outside a page (in Node) there is no address to resolve a relative path against.
+    if (typeof location === 'undefined' && HttpFileLoader.AbsoluteHttpUrl(path) === null) {
+      deliver({ status: 0, statusText: '', body: new Uint8Array(0), notHttp: true, path });
+      return;
+    }
     let request: Promise<Response>;
     try {
       request = fetch(path);
@@ -95,15 +111,54 @@ export class HttpFileLoader {
     }
     request.then(
       (response) =>
-        response.arrayBuffer().then(
-          (buffer) =>
-            deliver({ status: response.status, statusText: response.statusText, body: new Uint8Array(buffer) }),
-          () =>
-            // The connection broke while the body was read: nothing complete arrived.
-            deliver({ status: 0, statusText: '', body: new Uint8Array(0) }),
+        HttpFileLoader.ReadCapped(response).then(deliver, () =>
+          // The connection broke while the body was read: nothing complete arrived.
+          deliver({ status: 0, statusText: '', body: new Uint8Array(0) }),
         ),
       () => deliver({ status: 0, statusText: '', body: new Uint8Array(0) }),
     );
+  }
+
+  /**
+   * Reads the body as a stream, counting the bytes as they arrive (after the transfer's compression is
+   * undone), and stops at the cap: an endless body, or a small compressed one that unpacks into gigabytes,
+   * costs no more than the cap.
+   */
+  private static async ReadCapped(response: Response): Promise<HttpOutcome> {
+    const { status, statusText } = response;
+    const stream = response.body;
+    if (stream === undefined) {
+      // a platform whose responses have no stream: the whole body at once is all it offers
+      const buffer = await response.arrayBuffer();
+      return buffer.byteLength > MaxBodyLength
+        ? { status, statusText, body: new Uint8Array(0), tooLarge: true }
+        : { status, statusText, body: new Uint8Array(buffer) };
+    }
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    if (stream !== null) {
+      const reader = stream.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) {
+          break;
+        }
+        length += value.length;
+        if (length > MaxBodyLength) {
+          // Closes the connection; what the server would still send is never read.
+          reader.cancel().catch(() => {});
+          return { status, statusText, body: new Uint8Array(0), tooLarge: true };
+        }
+        chunks.push(value);
+      }
+    }
+    const body = new Uint8Array(length);
+    let at = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, at);
+      at += chunk.length;
+    }
+    return { status, statusText, body };
   }
 
   /** Blocking fetch: the body for status 200, otherwise a FileLoadException. */
@@ -148,6 +203,13 @@ export class HttpFileLoader {
   /** The failure for a finished request, or null for a success; the first matching rule wins. */
   private static FailureFor(outcome: HttpOutcome): FileLoadException | null {
     const { status, statusText } = outcome;
+    if (outcome.notHttp === true) {
+      return new FileLoadException(
+        'Outside a page only absolute http and https addresses can be fetched, and ' +
+          JSON.stringify(Std.Excerpt(outcome.path ?? '')) +
+          ' is none.',
+      );
+    }
     if (outcome.tooLarge === true) {
       return new FileLoadException(
         `The file is larger than ${MaxBodyLength} bytes, the most a load may take; it was not loaded.`,
@@ -171,7 +233,19 @@ export class HttpFileLoader {
     if (statusText === 'timeout') {
       return new FileLoadException('Request Time out.');
     }
-    return new FileLoadException('Unknow Error: ' + new TextDecoder().decode(outcome.body));
+    return new FileLoadException('Unknow Error: ' + HttpFileLoader.BodyExcerpt(outcome));
+  }
+
+  /**
+   * The body as text for a message: whole when it is short, else its beginning with the status and the
+   * body's size. Only the beginning is decoded, so an error page of megabytes costs nothing here.
+   */
+  private static BodyExcerpt(outcome: HttpOutcome): string {
+    const { body } = outcome;
+    // One byte more than four per quoted character: a body cut here always decodes to more than the
+    // quoted length, so a cut body is never shown as if it were whole.
+    const head = body.subarray(0, 4 * Std.MaxQuotedLength + 4);
+    return Std.Excerpt(new TextDecoder().decode(head), `status ${outcome.status}, a body of ${body.length} bytes`);
   }
 
   private static LoadWithXhr(path: string): HttpOutcome {
@@ -206,8 +280,8 @@ export class HttpFileLoader {
     const url = HttpFileLoader.AbsoluteHttpUrl(path);
     if (url === null) {
       // Outside a page there is no address to resolve a relative path against, and only HTTP is
-      // fetched: no request can be made, which is reported like a path that no server answers.
-      return { status: 0, statusText: '', body: new Uint8Array(0) };
+      // fetched: no request can be made.
+      return { status: 0, statusText: '', body: new Uint8Array(0), notHttp: true, path };
     }
     // A --require or --import in the caller's NODE_OPTIONS would run again in every load.
     const env: Record<string, string | undefined> = { ...getBuiltin.env };

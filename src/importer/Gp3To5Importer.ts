@@ -115,6 +115,10 @@ export class Gp3To5Importer extends ScoreImporter {
   // File structure
 
   public ReadVersion(): void {
+    // Data without even the length byte of the version text is too short to be a Guitar Pro file.
+    if (this.Remaining === 0) {
+      throw new UnsupportedFormatException();
+    }
     const version = this.ReadStringByteLength(30);
     if (!version.startsWith(Gp3To5Importer.VersionString)) {
       throw new UnsupportedFormatException();

@@ -4,6 +4,7 @@ import { GpxFileSystem } from './GpxFileSystem';
 import { GpxFormatException } from './GpxFormatException';
 import { GpxParser } from './GpxParser';
 import { ScoreImporter } from './ScoreImporter';
+import { UnsupportedFormatException } from './UnsupportedFormatException';
 
 /** Reads GPX files: the container's "score.gpif" document becomes the score. */
 export class GpxImporter extends ScoreImporter {
@@ -21,6 +22,11 @@ export class GpxImporter extends ScoreImporter {
 
   /** Kept apart so the container and its file list are released before the XML is parsed. */
   private ReadScoreDocument(): string {
+    const data = this._data!;
+    // Fewer bytes than the four of the container's header cannot be a GPX file.
+    if (data.Length - data.Position < 4) {
+      throw new UnsupportedFormatException();
+    }
     const fileSystem = new GpxFileSystem();
     fileSystem.FileFilter = (name) => name === GpxFileSystem.ScoreGpif;
     fileSystem.Load(this._data!);

@@ -1,3 +1,4 @@
+import { Std } from '../util/Std';
 import { VelmarkSymbols } from './VelmarkSymbols';
 
 /**
@@ -32,10 +33,12 @@ export class VelmarkException extends Error {
     this.message = this.Message;
   }
 
+  /** The error text; a long block name or value (a word of the input) is quoted only in part. */
   public get Message(): string {
+    const block = Std.Excerpt(this.NonTerm);
     if (this.SymbolData === null) {
-      return `${this.Position}: Error on block ${this.NonTerm}, expected a ${this.Expected} found a ${this.Symbol}`;
+      return `${this.Position}: Error on block ${block}, expected a ${this.Expected} found a ${this.Symbol}`;
     }
-    return `${this.Position}: Error on block ${this.NonTerm}, invalid value: ${this.SymbolData}`;
+    return `${this.Position}: Error on block ${block}, invalid value: ${Std.Excerpt(String(this.SymbolData))}`;
   }
 }

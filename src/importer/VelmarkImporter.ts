@@ -31,7 +31,8 @@ import { VelmarkSymbols } from './VelmarkSymbols';
  * Reads Velmark, the plain-text tablature markup, into a finished one-track score.
  *
  * One pass over the bytes: a lexer with one character of look-ahead feeds a recursive-descent
- * parser with one symbol of look-ahead. Every byte is one character (no UTF-8 decoding).
+ * parser with one symbol of look-ahead. Markup text handed over directly is one byte per character; the
+ * bytes of a markup file (see `RefuseBinary`) are read as the UTF-8 that they must be.
  */
 export class VelmarkImporter extends ScoreImporter {
   /** Character code that stands for the end of the input (a zero byte ends it too). */
@@ -59,10 +60,11 @@ export class VelmarkImporter extends ScoreImporter {
   private static readonly MaxPoints: number = 60;
 
   /**
-   * Set by the loader, which hands over the bytes of a file: a markup file is text, so data holding control
-   * bytes other than tab, line feed and carriage return, or bytes that are not UTF-8, is refused as another
-   * format. Zero bytes that only end the data are the end of the text. Markup text handed over directly
-   * (one byte per character, so any Latin-1 letter) is not checked.
+   * Set by the loader, which hands over the bytes of a file: a markup file is UTF-8 text, so data holding
+   * control bytes other than tab, line feed and carriage return, bytes that are not UTF-8, or no text at all
+   * is refused as another format. Zero bytes that only end the data are the end of the text. The text is
+   * decoded as UTF-8, a leading byte-order mark skipped. Markup text handed over directly (one byte per
+   * character, so any Latin-1 letter) is neither checked nor decoded.
    */
   public RefuseBinary: boolean = false;
 
@@ -85,6 +87,10 @@ export class VelmarkImporter extends ScoreImporter {
   private _lexingFirstSymbol: boolean = false;
   /** Objects copied by multipliers so far in this read. */
   private _copiedObjects: number = 0;
+  /** The bytes are UTF-8 text (checked before the read): a character may take up to four bytes. */
+  private _utf8: boolean = false;
+  /** The second half of a surrogate pair whose first half is the current character; -1 when none. */
+  private _pendingLowSurrogate: number = -1;
   /**
    * What the score holds so far, against what a score may hold: a bar costs one character and a beat
    * copy a few, so a short text could otherwise ask for gigabytes. A refusal is a syntax error of the
@@ -104,6 +110,9 @@ export class VelmarkImporter extends ScoreImporter {
       this.CreateDefaultScore();
       this._curChPos = 0;
       this._currentDuration = Duration.Quarter;
+      if (this._utf8) {
+        this.SkipByteOrderMark();
+      }
       this.NextChar();
       this._lexingFirstSymbol = true;
       this.NewSy();
@@ -132,15 +141,45 @@ export class VelmarkImporter extends ScoreImporter {
     if (VelmarkImporter.IsXmlAfterByteOrderMark(bytes, start, end)) {
       throw new UnsupportedFormatException();
     }
-    if (this.RefuseBinary && !VelmarkImporter.IsText(bytes, start, end)) {
-      throw new UnsupportedFormatException();
+    if (this.RefuseBinary) {
+      if (!VelmarkImporter.IsText(bytes, start, end) || !VelmarkImporter.HoldsText(bytes, start, end)) {
+        throw new UnsupportedFormatException();
+      }
+      this._utf8 = true;
+    }
+  }
+
+  /**
+   * Whether anything is left once a UTF-8 byte-order mark at the start and the zero bytes at the end are
+   * taken away: no bytes, a mark alone or zero bytes alone are no markup file but too little data for any.
+   */
+  private static HoldsText(bytes: Uint8Array, start: number, end: number): boolean {
+    let textEnd = end;
+    while (textEnd > start && bytes[textEnd - 1] === 0) {
+      textEnd--;
+    }
+    const textStart = VelmarkImporter.HasUtf8ByteOrderMark(bytes, start, end) ? start + 3 : start;
+    return textStart < textEnd;
+  }
+
+  private static HasUtf8ByteOrderMark(bytes: Uint8Array, start: number, end: number): boolean {
+    return end - start >= 3 && bytes[start] === 0xef && bytes[start + 1] === 0xbb && bytes[start + 2] === 0xbf;
+  }
+
+  /** Steps over a UTF-8 byte-order mark; its bytes still count in the positions that errors give. */
+  private SkipByteOrderMark(): void {
+    const data = this._data!;
+    const bytes = data.GetBuffer() ?? new Uint8Array(0);
+    if (VelmarkImporter.HasUtf8ByteOrderMark(bytes, data.Position, data.Length)) {
+      data.Skip(3);
+      this._curChPos += 3;
     }
   }
 
   /** A UTF-8 or UTF-16 byte-order mark whose first character after it, past white space, is "<". */
   private static IsXmlAfterByteOrderMark(bytes: Uint8Array, start: number, end: number): boolean {
     const isSpace = (c: number): boolean => c === 32 || c === 9 || c === 10 || c === 13;
-    if (end - start >= 3 && bytes[start] === 0xef && bytes[start + 1] === 0xbb && bytes[start + 2] === 0xbf) {
+    if (VelmarkImporter.HasUtf8ByteOrderMark(bytes, start, end)) {
       let i = start + 3;
       while (i < end && isSpace(bytes[i])) {
         i++;
@@ -221,7 +260,8 @@ export class VelmarkImporter extends ScoreImporter {
   }
 
   public static IsLetter(code: number): boolean {
-    const inRange = (code >= 33 && code <= 47) || (code >= 58 && code <= 126) || (code >= 129 && code <= 255);
+    // Above 255 only characters decoded from a UTF-8 file occur; they are letters like the bytes above 128.
+    const inRange = (code >= 33 && code <= 47) || (code >= 58 && code <= 126) || code >= 129;
     return inRange && !VelmarkImporter.IsTerminal(code);
   }
 
@@ -232,10 +272,32 @@ export class VelmarkImporter extends ScoreImporter {
   // ---------------------------------------------------------------- lexer
 
   private NextChar(): void {
-    const b = this._data!.ReadByte();
+    if (this._pendingLowSurrogate >= 0) {
+      this._ch = this._pendingLowSurrogate;
+      this._pendingLowSurrogate = -1;
+      return;
+    }
+    const data = this._data!;
+    const b = data.ReadByte();
     if (b === -1) {
       this._ch = VelmarkImporter.Eof;
       this._atEnd = true;
+    } else if (this._utf8 && b >= 0x80) {
+      // The text was checked to be well-formed UTF-8, so the lead byte tells the length and the following
+      // bytes are all there. A character above the 16-bit range is read as its two surrogate halves.
+      const length = b >= 0xf0 ? 4 : b >= 0xe0 ? 3 : 2;
+      let code = b & (0x7f >> length);
+      for (let k = 1; k < length; k++) {
+        code = (code << 6) | (data.ReadByte() & 0x3f);
+      }
+      this._curChPos += length;
+      if (code > 0xffff) {
+        code -= 0x10000;
+        this._ch = 0xd800 + (code >> 10);
+        this._pendingLowSurrogate = 0xdc00 + (code & 0x3ff);
+      } else {
+        this._ch = code;
+      }
     } else {
       this._ch = b;
       this._curChPos++;

@@ -168,6 +168,27 @@ export class Std {
     return bytes;
   }
 
+  /** The longest text that error messages quote whole. */
+  public static readonly MaxQuotedLength: number = 80;
+
+  /**
+   * A text as an error message may quote it: whole when it is short, otherwise its beginning, an ellipsis
+   * and what the whole was (by default its length), so that a message never carries megabytes of someone's
+   * input.
+   */
+  public static Excerpt(text: string, whole: string = `${text.length} characters`): string {
+    if (text.length <= Std.MaxQuotedLength) {
+      return text;
+    }
+    let cut = Std.MaxQuotedLength - 20;
+    // never half a surrogate pair
+    const last = text.charCodeAt(cut - 1);
+    if (last >= 0xd800 && last <= 0xdbff) {
+      cut--;
+    }
+    return `${text.substring(0, cut)}... (${whole})`;
+  }
+
   /** The next byte as a signed value; the end of the data reads as -1, like the byte 255. */
   public static ReadSignedByte(readable: ByteBuffer): number {
     const n = readable.ReadByte();

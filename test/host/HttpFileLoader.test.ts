@@ -79,6 +79,9 @@ const failures: [string, string][] = [
   ['/parse', 'Error.\nParsing JSON Request failed.'],
 ];
 
+// What both loads say of an error page of 1 MiB: its beginning, its status and its size, never the whole page.
+const bigErrorMessage = `Unknow Error: ${'<p>no access for you</p>'.repeat(3).slice(0, 60)}... (status 403, a body of ${1 << 20} bytes)`;
+
 describe('HttpFileLoader.LoadBinaryAsync', () => {
   it('delivers the whole body for status 200', async () => {
     const outcome = await loadAsync(`${base}/file.gp5`);
@@ -111,6 +114,21 @@ describe('HttpFileLoader.LoadBinaryAsync', () => {
     expect(outcome.ok).toBe(false);
   });
 
+  it('takes a compressed body up to the cap and refuses one that unpacks past it, as the blocking load does', async () => {
+    const max = HttpFileLoader.MaxBodyLength;
+    const atCap = await loadAsync(`${base}/gzip/${max}`);
+    expect(atCap.ok && atCap.data.length).toBe(max);
+    const past = await loadAsync(`${base}/gzip/${max + 1}`);
+    expect(!past.ok && past.error.message).toBe(
+      `The file is larger than ${max} bytes, the most a load may take; it was not loaded.`,
+    );
+  });
+
+  it('quotes a big error body only in part', async () => {
+    const outcome = await loadAsync(`${base}/forbidden-big`);
+    expect(!outcome.ok && outcome.error.message).toBe(bigErrorMessage);
+  });
+
   it('reports a path that is no URL through the error callback', async () => {
     const outcome = await loadAsync('http://[not a host');
     expect(!outcome.ok && outcome.error).toBeInstanceOf(FileLoadException);
@@ -124,6 +142,12 @@ describe('HttpFileLoader.LoadBinary', () => {
 
   it.each(failures.slice(0, 2))('%s throws %j', (path, message) => {
     expect(() => new HttpFileLoader().LoadBinary(`${base}${path}`)).toThrow(new FileLoadException(message));
+  });
+
+  it('quotes a big error body only in part', () => {
+    expect(() => new HttpFileLoader().LoadBinary(`${base}/forbidden-big`)).toThrow(
+      new FileLoadException(bigErrorMessage),
+    );
   });
 
   it('throws the offline failure for an unreachable server', async () => {
@@ -187,7 +211,7 @@ describe('LoadBinary with a hostile path', () => {
       for (const path of paths) {
         expect(() => ScoreLoader.LoadScore(path)).toThrow(FileLoadException);
         expect(() => new HttpFileLoader().LoadBinary(path)).toThrow(
-          new FileLoadException('You are offline!!\n Please Check Your Network.'),
+          /^Outside a page only absolute http and https addresses can be fetched, and ".*" is none\.$/s,
         );
         expect(existsSync(marker), path).toBe(false);
       }

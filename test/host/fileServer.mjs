@@ -6,6 +6,9 @@ import { gzipSync } from 'node:zlib';
 
 export const payload = Uint8Array.from({ length: 70000 }, (_, i) => (i * 31) & 0xff);
 
+// An error page of 1 MiB, as a server may send one with any status.
+export const bigErrorPage = '<p>no access for you</p>'.repeat(1 << 20).slice(0, 1 << 20);
+
 // /gzip/<n>: n zero bytes sent gzip-compressed, so a few kilobytes on the wire unpack to n bytes.
 const gzipped = new Map();
 function gzipOf(length) {
@@ -26,6 +29,7 @@ const server = createServer((req, res) => {
   } else if (url === '/file.gp5') reply(200, 'OK', payload);
   else if (url === '/empty') reply(200, 'OK');
   else if (url === '/forbidden') reply(403, 'Forbidden', 'no access for you');
+  else if (url === '/forbidden-big') reply(403, 'Forbidden', bigErrorPage);
   else if (url === '/broken') reply(500, 'Internal Server Error', 'oops');
   else if (url === '/slow') reply(408, 'timeout');
   else if (url === '/parse') reply(400, 'parsererror');

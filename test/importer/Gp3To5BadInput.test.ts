@@ -92,7 +92,7 @@ describe('Gp3To5Importer on hostile counts and lengths', () => {
       for (let length = 0; length < data.length - 4; length++) {
         const result = outcome(data.subarray(0, length));
         // before the 19 characters of the prefix are in, the bytes are not Guitar Pro; after that the reader must complain
-        expect(result).toBe(length < 20 && length > 0 ? 'UnsupportedFormatException' : 'GpFormatException');
+        expect(result).toBe(length < 20 ? 'UnsupportedFormatException' : 'GpFormatException');
       }
     }
   });

@@ -251,8 +251,8 @@ describe('Gp3To5Importer version and header', () => {
     },
   );
 
-  it('fails on empty data with its own error, and on one to three bytes as another format', () => {
-    expect(() => readGp(new Uint8Array(0))).toThrow(GpFormatException);
+  it('takes empty data and one to three bytes for another format', () => {
+    expect(() => readGp(new Uint8Array(0))).toThrow(UnsupportedFormatException);
     expect(() => readGp(new Uint8Array([66]))).toThrow(UnsupportedFormatException);
     expect(() => readGp(new Uint8Array([66, 67, 70]))).toThrow(UnsupportedFormatException);
     expect(() => readGp(new Uint8Array([0]))).toThrow(UnsupportedFormatException);

@@ -11,7 +11,6 @@ import { Score } from '../../src/model/Score';
 import { Std } from '../../src/util/Std';
 import { existsSync, readFileSync } from 'fs';
 import { join } from 'path';
-import { EndOfReaderException } from '../../src/io/EndOfReaderException';
 import { GpxImporter } from '../../src/importer/GpxImporter';
 import { MusicXml2Importer } from '../../src/importer/MusicXml2Importer';
 import { VelmarkException } from '../../src/importer/VelmarkException';
@@ -129,10 +128,6 @@ describe('ScoreLoader with the real importers', () => {
   });
 
   it('ends the load of data that is no Guitar Pro file with the error of the importer that stops it', () => {
-    // one to three bytes: not Guitar Pro, and the GPX reader runs out of bits
-    for (const data of [[66], [66, 67], [1, 2, 3]]) {
-      expect(() => ScoreLoader.LoadScoreFromBytes(new Uint8Array(data))).toThrow(EndOfReaderException);
-    }
     // a GPX container is read by the GPX importer from its first byte
     const gpx = ScoreLoader.LoadScoreFromBytes(
       new Uint8Array(readFileSync(join(repoRoot, 'test/fixtures/gpx/test_gp6.gpx'))),
@@ -224,7 +219,6 @@ describe('ScoreLoader with the real importers', () => {
       ['1.1 2.2 |(', '10: Error on block note-fret, expected a 2 found a 1'],
       ['0.1\t0.2', '4: Error on block symbol, invalid value: 1'],
       ['\\title "Caf\u00e9" 0.1', '17: Error on block song, expected a 4 found a 2'],
-      ['\ufeff0.1 ]', '5: Error on block note-fret, expected a 2 found a 5'],
     ]) {
       const bytes = new TextEncoder().encode(text);
       const direct = new VelmarkImporter();
@@ -234,14 +228,37 @@ describe('ScoreLoader with the real importers', () => {
         message,
       ]);
     }
-    // a UTF-8 file loads, its bytes one character each as always
-    expect(ScoreLoader.LoadScoreFromBytes(new TextEncoder().encode('\\title "Caf\u00e9" . 0.1')).Title).toBe(
-      'Caf\u00c3\u00a9',
-    );
     // markup text handed over directly keeps its Latin-1 letters, byte for character
     const direct = new VelmarkImporter();
     direct.Init(ByteBuffer.FromBuffer(Std.StringToByteArray("\\title 'Caf\u00e9' . 0.1")));
     expect(direct.ReadScore().Title).toBe('Caf\u00e9');
+  });
+
+  it('reads a markup file as UTF-8, behind a byte-order mark too; positions in errors count its bytes', () => {
+    const utf8 = (text: string) => new TextEncoder().encode(text);
+    const markup = '\\title "Caf\u00e9" . 3.3 4.3 |';
+    for (const bytes of [utf8(markup), utf8('\ufeff' + markup)]) {
+      const score = ScoreLoader.LoadScoreFromBytes(bytes);
+      expect([score.Title, score.MasterBars.length, score.Tracks[0].Bars[0].Voices[0].Beats.length]).toEqual([
+        'Caf\u00e9',
+        2,
+        2,
+      ]);
+    }
+    // a character beyond 16 bits, a letter of three bytes in a name, and one that ends a name at the end
+    expect(ScoreLoader.LoadScoreFromBytes(utf8('\\title "\u{1f3b8}\u20ac" . 0.1')).Title).toBe('\u{1f3b8}\u20ac');
+    const message = (text: string) => {
+      try {
+        ScoreLoader.LoadScoreFromBytes(utf8(text));
+      } catch (e) {
+        return (e as VelmarkException).Message;
+      }
+      return 'read';
+    };
+    expect(message('\\foo\u20acx')).toBe('8: Error on block measure-effects, invalid value: foo\u20acx');
+    expect(message('0.1 \u00e9')).toBe('6: Error on block note-fret, expected a 2 found a 5');
+    // the mark is skipped, not read as letters, and its three bytes count
+    expect(message('\ufeff0.1 ]')).toBe('8: Error on block symbol, invalid value: 1');
   });
 
   it('refuses bytes that begin with a zero byte instead of opening them as empty markup', () => {
@@ -269,8 +286,45 @@ describe('ScoreLoader with the real importers', () => {
     }
   });
 
-  it('ends the load of empty data and of a cut Guitar Pro file with the reader error', () => {
-    expect(() => ScoreLoader.LoadScoreFromBytes(new Uint8Array(0))).toThrow(GpFormatException);
+  it('says that no reader took data too short for any format', () => {
+    const ascii = (t: string) => Array.from(t, (c) => c.charCodeAt(0));
+    for (const [what, data] of [
+      ['no bytes', []],
+      ['one byte', [1]],
+      ['one zero byte', [0]],
+      ['two bytes', [0x80, 0x81]],
+      ['three bytes', [1, 2, 3]],
+      ['three bytes of a GPX header and a control byte', [...ascii('BC'), 0x1a]],
+      ['a UTF-8 byte-order mark alone', [0xef, 0xbb, 0xbf]],
+      ['a UTF-8 byte-order mark and a zero byte', [0xef, 0xbb, 0xbf, 0]],
+      ['a UTF-16LE byte-order mark alone', [0xff, 0xfe]],
+      ['a UTF-16BE byte-order mark alone', [0xfe, 0xff]],
+    ] as const) {
+      let failure: unknown = null;
+      try {
+        ScoreLoader.LoadScoreFromBytes(new Uint8Array(data));
+      } catch (e) {
+        failure = e;
+      }
+      expect(failure, what).toBeInstanceOf(NoCompatibleReaderFoundException);
+      expect((failure as Error).message, what).toBe(
+        'No reader took the data: it is no Guitar Pro 3-5, GPX, Velmark or MusicXML 2.0 file.',
+      );
+    }
+    // the same message where the MusicXML reader is the last to refuse
+    expect(() =>
+      ScoreLoader.LoadScoreFromBytes(
+        new TextEncoder().encode('<?xml version="1.0"?><score-partwise version="3.1"></score-partwise>'),
+      ),
+    ).toThrow('No reader took the data');
+    // short data that is markup is read as markup
+    expect(ScoreLoader.LoadScoreFromBytes(new Uint8Array(ascii('0.1'))).MasterBars).toHaveLength(1);
+    expect(() => ScoreLoader.LoadScoreFromBytes(new Uint8Array(ascii('B')))).toThrow(
+      '1: Error on block note-fret, expected a 2 found a 5',
+    );
+  });
+
+  it('ends the load of a cut Guitar Pro file with the reader error', () => {
     const cut = fixture('Tie.gp5').subarray(0, 800);
     expect(() => ScoreLoader.LoadScoreFromBytes(cut)).toThrow(GpFormatException);
   });

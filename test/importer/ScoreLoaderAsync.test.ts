@@ -7,6 +7,7 @@ import { FileLoadException } from '../../src/io/FileLoadException';
 import { GpFormatException } from '../../src/importer/GpFormatException';
 import { ScoreLoader } from '../../src/importer/ScoreLoader';
 import { Score } from '../../src/model/Score';
+import { EndlessPaths, endOf, serveEndless, type EndlessStats } from '../helpers/endlessBody';
 import { fixture } from './gpFixtures';
 
 /** Runs an asynchronous load and records which callbacks ran, waiting a little after the first one. */
@@ -33,10 +34,16 @@ describe('ScoreLoader by path', () => {
   let server: Server;
   let base = '';
   const original: FileLoaderFactory = Environment.FileLoaders.get('default')!;
+  const endless: EndlessStats = { produced: 0, ended: null };
+  // far beyond the cap: a load that never stops reading fails here instead of filling the memory
+  const safetyStop = 8 * HttpFileLoader.MaxBodyLength;
 
   beforeAll(async () => {
     const demo = fixture('Demo v5.gp5');
     server = createServer((req, res) => {
+      if (serveEndless(req, res, endless, safetyStop)) {
+        return;
+      }
       if (req.url === '/demo.gp5') {
         res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
         res.end(Buffer.from(demo));
@@ -81,5 +88,29 @@ describe('ScoreLoader by path', () => {
     expect(scores).toEqual([]);
     expect(errors.map((e) => (e as Error).name)).toEqual(['GpFormatException']);
     expect(() => ScoreLoader.LoadScore('anything')).toThrow(GpFormatException);
+  });
+
+  it.each([
+    ['an endless body', EndlessPaths.plain],
+    ['an endless body sent gzip-compressed', EndlessPaths.gzip],
+  ])('stops reading %s at the cap and fails as the blocking load does', async (_what, path) => {
+    const { scores, errors } = await loadAsync(base + path);
+    expect(scores).toEqual([]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(FileLoadException);
+    expect((errors[0] as Error).message).toBe(
+      `The file is larger than ${HttpFileLoader.MaxBodyLength} bytes, the most a load may take; it was not loaded.`,
+    );
+    // the loader hung up: the server did not run on to its safety stop
+    expect(await endOf(endless)).toBe('client went away');
+    expect(endless.produced).toBeLessThan(safetyStop);
+  });
+
+  it('says outside a page that it fetches only http and https addresses, blocking or not', async () => {
+    const message = 'Outside a page only absolute http and https addresses can be fetched, and "song.gp5" is none.';
+    expect(() => ScoreLoader.LoadScore('song.gp5')).toThrow(new FileLoadException(message));
+    const { scores, errors } = await loadAsync('song.gp5');
+    expect(scores).toEqual([]);
+    expect(errors.map((e) => [(e as Error).name, (e as Error).message])).toEqual([['FileLoadException', message]]);
   });
 });

@@ -95,3 +95,47 @@ describe('ScoreLoader with Velmark markup', () => {
     expect(() => load('{ } ( )')).toThrow(NoCompatibleReaderFoundException);
   });
 });
+
+describe('VelmarkException messages', () => {
+  it('quote a long word of the input only in part, and a short one whole as before', () => {
+    const word = (n: number) => 'q'.repeat(n);
+    expect(new VelmarkException(7, 'measure-effects', 5, 5, word(80)).Message).toBe(
+      `7: Error on block measure-effects, invalid value: ${word(80)}`,
+    );
+    expect(new VelmarkException(7, 'measure-effects', 5, 5, word(81)).Message).toBe(
+      `7: Error on block measure-effects, invalid value: ${word(60)}... (81 characters)`,
+    );
+    // an unknown effect word names the block itself
+    const e = new VelmarkException(9, word(5000), 5, 5, word(5000));
+    expect(e.Message).toBe(
+      `9: Error on block ${word(60)}... (5000 characters), invalid value: ${word(60)}... (5000 characters)`,
+    );
+    expect(e.message).toBe(e.Message);
+    // the fields keep the whole value for a caller that wants it
+    expect(e.SymbolData).toBe(word(5000));
+  });
+
+  it.each([
+    ['a command', (w: string) => '\\' + w],
+    ['a command after the score metadata', (w: string) => '\\title "A" \\' + w],
+    ['an effect word', (w: string) => '0.1{' + w + '}'],
+  ])('keep the message short for a word of 10 MB as %s', (_what, markup) => {
+    const text = markup('q'.repeat(10_000_000));
+    const direct = () => {
+      const importer = new VelmarkImporter();
+      importer.Init(ByteBuffer.FromBuffer(Std.StringToByteArray(text)));
+      return importer.ReadScore();
+    };
+    for (const read of [direct, () => ScoreLoader.LoadScoreFromBytes(new TextEncoder().encode(text))]) {
+      let failure: unknown = null;
+      try {
+        read();
+      } catch (e) {
+        failure = e;
+      }
+      expect(failure).toBeInstanceOf(VelmarkException);
+      expect((failure as Error).message.length).toBeLessThan(250);
+      expect((failure as Error).message).not.toContain('q'.repeat(100));
+    }
+  });
+});

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MidiFileGenerator } from '../../../src/audio/generator/MidiFileGenerator';
 import { MidiEvent } from '../../../src/audio/model/MidiEvent';
 import { MidiFile } from '../../../src/audio/model/MidiFile';
 import { MidiMessage } from '../../../src/audio/model/MidiMessage';
 import { MidiTrack } from '../../../src/audio/model/MidiTrack';
 import { ByteBuffer } from '../../../src/io/ByteBuffer';
+import { beat, buildScore, note } from '../../helpers/ScoreBuilder';
 import { bytesOf, hex, readWithMidiFile } from '../midiTestHelpers';
 
 function message(...bytes: number[]): MidiMessage {
@@ -67,6 +69,86 @@ describe('MidiTrack.AddEvent', () => {
       .map(({ tick, i }) => `${tick}:${i}`);
     expect(forward).toEqual(expected);
     expect(backward).toEqual(expected);
+  });
+});
+
+describe('MidiTrack order between additions and reads', () => {
+  it('shows every read the events in order, also after more are added out of order', () => {
+    const track = new MidiTrack();
+    const added: number[] = [];
+    const add = (...ticks: number[]): void => {
+      for (const tick of ticks) {
+        track.AddEvent(new MidiEvent(tick, message(0x90, added.length, 0)));
+        added.push(tick);
+      }
+    };
+    const expected = (): string[] =>
+      added
+        .map((tick, i) => ({ tick, i }))
+        .sort((a, b) => a.tick - b.tick || a.i - b.i)
+        .map(({ tick, i }) => `${tick}:${i}`);
+    add(0, 960, 480, 480);
+    expect(listOf(track).forward).toEqual(expected());
+    // An event held from an earlier read sees its new neighbours, and an event added in order after a
+    // read goes last.
+    const held = track.FirstEvent!;
+    add(0, 960);
+    expect(held.NextEvent!.Tick).toBe(0);
+    expect(held.NextEvent!.Message.Data[1]).toBe(4);
+    add(100, 2000, 960);
+    expect(track.LastEvent!.Tick).toBe(2000);
+    add(2000);
+    const { forward, backward } = listOf(track);
+    expect(forward).toEqual(expected());
+    expect(backward).toEqual(forward);
+  });
+});
+
+describe('MIDI of notes that sound together', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /**
+   * Generates the MIDI of one beat of `count` bent notes and counts how often the tracks read an
+   * event's tick: every note's events start again at the beat's tick, among the events of the notes
+   * before it.
+   */
+  function tickReadsOfChord(count: number): { events: number; reads: number } {
+    const bent = note(0, 1, {
+      bend: [
+        [0, 0],
+        [60, 4],
+      ],
+    });
+    const score = buildScore({ tracks: [{ bars: [[beat(4, ...Array.from({ length: count }, () => bent))]] }] });
+    let reads = 0;
+    let events = 0;
+    const addEvent = MidiTrack.prototype.AddEvent;
+    vi.spyOn(MidiTrack.prototype, 'AddEvent').mockImplementation(function (this: MidiTrack, e: MidiEvent) {
+      let tick = e.Tick;
+      Object.defineProperty(e, 'Tick', {
+        get: () => {
+          reads++;
+          return tick;
+        },
+        set: (value: number) => {
+          tick = value;
+        },
+      });
+      events++;
+      addEvent.call(this, e);
+    });
+    bytesOf(MidiFileGenerator.GenerateMidiFile(score, true));
+    return { events, reads };
+  }
+
+  it('reads the tick of each event about log2(n) times, as one sort would', () => {
+    // A chord of 100 bent notes makes some 1,400 events; placing each one by a walk through the list
+    // reads ticks half a million times. One stable sort compares each event about log2(n) times.
+    const { events, reads } = tickReadsOfChord(100);
+    expect(events).toBeGreaterThan(100 * 14);
+    expect(reads).toBeLessThan(events * (4 + 2 * Math.log2(events)));
   });
 });
 

@@ -6,12 +6,13 @@ import type { MidiFile } from './MidiFile';
  * One track chunk: its events in a doubly linked list by tick, events of equal tick in the order they
  * were added (a note-on and note-off of a zero-length note must not swap).
  *
- * Events mostly come in tick order, but not always: every note of a chord starts again at the beat's
- * tick, and a second voice starts again at the bar's. Finding each such event's place on arrival would
- * cost a walk through the list per event, so an event that comes before the last one is appended as it
- * is and the track is marked out of order; the first read of the list then sorts the events once,
- * stably, by tick. A stable sort puts every event after all events of a lower or equal tick that were
- * added before it, which is the place an insertion on arrival would have given it.
+ * Events mostly come in tick order, or a few events before the tail (the notes of a chord start again at
+ * the beat's tick, before the note-offs of the notes added before them); those are placed at once. An
+ * event further back (the second voice of a bar, a chord of many notes) would cost a walk through the
+ * list, and one per event adds up to quadratic work: it is appended as it is, the track is marked out of
+ * order, and the first read of the list sorts the events once, stably, by tick. A stable sort puts every
+ * event after all events of a lower or equal tick that were added before it, the place an insertion on
+ * arrival gives it, so both ways make the same list.
  */
 export class MidiTrack {
   public Index: number = 0;
@@ -19,6 +20,8 @@ export class MidiTrack {
   /** The events in tick order while `_ordered`, else in tick order up to the first one that broke it. */
   private _events: MidiEvent[] = [];
   private _ordered: boolean = true;
+  /** How far back from the tail an event added out of order is placed at once. */
+  private static readonly NearTail: number = 32;
 
   public get FirstEvent(): MidiEvent | null {
     this.EnsureOrder();
@@ -33,23 +36,39 @@ export class MidiTrack {
   public AddEvent(e: MidiEvent): void {
     e.Track = this;
     const events = this._events;
-    const count = events.length;
-    events.push(e);
     if (!this._ordered) {
       // The links are rebuilt by the sort that the next read makes.
+      events.push(e);
       return;
     }
-    if (count === 0) {
-      e.Link(null, null);
+    // Find the place after every event of a tick <= the new one, looking back from the tail only a few
+    // events: a chord or a note that outlasts the next beats needs a few steps, anything further back
+    // is left to the sort.
+    const count = events.length;
+    const stop = Math.max(0, count - MidiTrack.NearTail);
+    let i = count;
+    while (i > stop && events[i - 1].Tick > e.Tick) {
+      i--;
+    }
+    if (i > 0 && events[i - 1].Tick > e.Tick) {
+      events.push(e);
+      this._ordered = false;
       return;
     }
-    const last = events[count - 1];
-    if (last.Tick <= e.Tick) {
-      last.Link(count > 1 ? events[count - 2] : null, e);
-      e.Link(last, null);
-      return;
+    const previous = i > 0 ? events[i - 1] : null;
+    const next = i < count ? events[i] : null;
+    if (next === null) {
+      events.push(e);
+    } else {
+      events.splice(i, 0, e);
     }
-    this._ordered = false;
+    if (previous !== null) {
+      previous.Link(i > 1 ? events[i - 2] : null, e);
+    }
+    if (next !== null) {
+      next.Link(e, i + 2 < events.length ? events[i + 2] : null);
+    }
+    e.Link(previous, next);
   }
 
   /** Puts the events in tick order and links them, if an event was added out of order since the last read. */

@@ -73,34 +73,42 @@ describe('MidiTrack.AddEvent', () => {
 });
 
 describe('MidiTrack order between additions and reads', () => {
-  it('shows every read the events in order, also after more are added out of order', () => {
+  it('shows every read the events in order, whether each was placed near the tail or left for later', () => {
     const track = new MidiTrack();
     const added: number[] = [];
-    const add = (...ticks: number[]): void => {
-      for (const tick of ticks) {
-        track.AddEvent(new MidiEvent(tick, message(0x90, added.length, 0)));
-        added.push(tick);
-      }
+    const add = (tick: number): void => {
+      track.AddEvent(new MidiEvent(tick, message(0x90, added.length & 0x7f, added.length >> 7)));
+      added.push(tick);
     };
+    const tag = (e: MidiEvent): string => `${e.Tick}:${e.Message.Data[1] + (e.Message.Data[2] << 7)}`;
     const expected = (): string[] =>
       added
         .map((tick, i) => ({ tick, i }))
         .sort((a, b) => a.tick - b.tick || a.i - b.i)
         .map(({ tick, i }) => `${tick}:${i}`);
-    add(0, 960, 480, 480);
-    expect(listOf(track).forward).toEqual(expected());
-    // An event held from an earlier read sees its new neighbours, and an event added in order after a
-    // read goes last.
-    const held = track.FirstEvent!;
-    add(0, 960);
-    expect(held.NextEvent!.Tick).toBe(0);
-    expect(held.NextEvent!.Message.Data[1]).toBe(4);
-    add(100, 2000, 960);
-    expect(track.LastEvent!.Tick).toBe(2000);
-    add(2000);
-    const { forward, backward } = listOf(track);
-    expect(forward).toEqual(expected());
-    expect(backward).toEqual(forward);
+    const read = (): void => {
+      const forward: string[] = [];
+      const backward: string[] = [];
+      for (let e = track.FirstEvent; e !== null; e = e.NextEvent) forward.push(tag(e));
+      for (let e = track.LastEvent; e !== null; e = e.PreviousEvent) backward.unshift(tag(e));
+      expect(forward).toEqual(expected());
+      expect(backward).toEqual(forward);
+    };
+    // Rising ticks with steps back of a few events and of many, equal ticks among them, read now and then.
+    let seed = 7;
+    for (let i = 0; i < 600; i++) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      const back = seed % 25 === 0 ? 400 : seed % 3 === 0 ? 3 : 0;
+      add(Math.max(0, 4 * i - back - (seed % 4)));
+      if (i % 7 === 6) read();
+    }
+    // An event held from an earlier read sees its new neighbours once events go in before and after it.
+    const held = track.FirstEvent!.NextEvent!;
+    add(0);
+    add(10_000);
+    expect(held.PreviousEvent!.NextEvent).toBe(held);
+    expect(track.LastEvent!.Tick).toBe(10_000);
+    read();
   });
 });
 

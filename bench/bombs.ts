@@ -169,6 +169,44 @@ function musicXmlUneven(parts: number, bars: number): Uint8Array {
   return text(`<score-partwise><part-list>${list}</part-list>${body}</score-partwise>`);
 }
 
+/** A note on the top string bent up a whole tone, as a GPX note element. */
+const gpifBentNote =
+  '<Notes><Note id="0"><Properties><Property name="String"><String>0</String></Property>' +
+  '<Property name="Fret"><Fret>0</Fret></Property><Property name="Bended"><Enable/></Property>' +
+  '<Property name="BendOriginValue"><Float>0</Float></Property>' +
+  '<Property name="BendDestinationValue"><Float>100</Float></Property></Properties></Note></Notes>';
+
+/** A one-bar GPX score whose only beat lists the bent note `count` times: all of them sound together. */
+function gpxBentChord(count: number): Uint8Array {
+  return repeatedGpx([
+    gpifHead + gpifOneBar + '<Voices><Voice id="0"><Beats>0</Beats></Voice></Voices>',
+    '<Beats><Beat id="0"><Rhythm ref="0"/><Notes>0',
+    [' 0', count - 1],
+    '</Notes></Beat></Beats>' + gpifBentNote + gpifRhythms + '</GPIF>',
+  ]);
+}
+
+/** A one-bar GPX score of four voices, each listing one sixty-fourth note `count` times. */
+function gpxFourVoices(count: number): Uint8Array {
+  const voice = (id: number): Array<string | [string, number]> => [
+    `<Voice id="${id}"><Beats>0`,
+    [' 0', count - 1],
+    '</Beats></Voice>',
+  ];
+  return repeatedGpx([
+    gpifHead +
+      '<MasterBars><MasterBar><Time>4/4</Time><Bars>0</Bars></MasterBar></MasterBars>' +
+      '<Bars><Bar id="0"><Voices>0 1 2 3</Voices></Bar></Bars><Voices>',
+    ...voice(0),
+    ...voice(1),
+    ...voice(2),
+    ...voice(3),
+    '</Voices><Beats><Beat id="0"><Rhythm ref="0"/><Notes>0</Notes></Beat></Beats>' +
+      gpifNote +
+      '<Rhythms><Rhythm id="0"><NoteValue>64th</NoteValue></Rhythm></Rhythms></GPIF>',
+  ]);
+}
+
 const chord6 = '(0.1 0.2 0.3 0.4 0.5 0.6)';
 const musicXmlNote = '<note><pitch><step>E</step><octave>4</octave></pitch><type>quarter</type></note>';
 
@@ -459,5 +497,28 @@ export const bombs: Bomb[] = [
     reader: 'musicxml',
     bytes: () => musicXmlUneven(70, 1300),
     draw: 'both',
+  },
+  {
+    name: 'gpx-bent-chord',
+    what: 'GPX: a beat listing one bent note 10,000 times; MIDI with the metronome',
+    reader: 'loader',
+    bytes: () => gpxBentChord(10_000),
+    midi: true,
+    metronome: true,
+  },
+  {
+    name: 'gpx-bent-chord-page',
+    what: 'GPX: a beat listing one bent note 40,000 times, past the event budget; page MIDI',
+    reader: 'loader',
+    bytes: () => gpxBentChord(40_000),
+    midi: true,
+  },
+  {
+    name: 'gpx-four-voices',
+    what: 'GPX: one bar of four voices, each of 24,990 sixty-fourths; MIDI with the metronome',
+    reader: 'loader',
+    bytes: () => gpxFourVoices(24_990),
+    midi: true,
+    metronome: true,
   },
 ];

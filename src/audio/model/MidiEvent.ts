@@ -7,12 +7,30 @@ export class MidiEvent {
   public Track: MidiTrack | null = null;
   public Tick: number;
   public Message: MidiMessage;
-  public NextEvent: MidiEvent | null = null;
-  public PreviousEvent: MidiEvent | null = null;
+  private _next: MidiEvent | null = null;
+  private _previous: MidiEvent | null = null;
 
   public constructor(tick: number, message: MidiMessage) {
     this.Tick = tick;
     this.Message = message;
+  }
+
+  /** The next event of the track in tick order; the track puts its events in order first if it has to. */
+  public get NextEvent(): MidiEvent | null {
+    this.Track?.EnsureOrder();
+    return this._next;
+  }
+
+  /** The previous event of the track in tick order. */
+  public get PreviousEvent(): MidiEvent | null {
+    this.Track?.EnsureOrder();
+    return this._previous;
+  }
+
+  /** Sets both neighbours; only the track that holds the event links it. */
+  public Link(previous: MidiEvent | null, next: MidiEvent | null): void {
+    this._previous = previous;
+    this._next = next;
   }
 
   /** Ticks since the previous event of the track (since 0 for the first one). */

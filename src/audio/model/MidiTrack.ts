@@ -3,96 +3,95 @@ import type { MidiEvent } from './MidiEvent';
 import type { MidiFile } from './MidiFile';
 
 /**
- * One track chunk: its events in a doubly linked list that stays sorted by tick, events of equal
- * tick in the order they were added (a note-on and note-off of a zero-length note must not swap).
+ * One track chunk: its events in a doubly linked list by tick, events of equal tick in the order they
+ * were added (a note-on and note-off of a zero-length note must not swap).
+ *
+ * Events mostly come in tick order, or a few events before the tail (the notes of a chord start again at
+ * the beat's tick, before the note-offs of the notes added before them); those are placed at once. An
+ * event further back (the second voice of a bar, a chord of many notes) would cost a walk through the
+ * list, and one per event adds up to quadratic work: it is appended as it is, the track is marked out of
+ * order, and the first read of the list sorts the events once, stably, by tick. A stable sort puts every
+ * event after all events of a lower or equal tick that were added before it, the place an insertion on
+ * arrival gives it, so both ways make the same list.
  */
 export class MidiTrack {
   public Index: number = 0;
   public File: MidiFile | null = null;
-  public FirstEvent: MidiEvent | null = null;
-  public LastEvent: MidiEvent | null = null;
-  private _lastInserted: MidiEvent | null = null;
+  /** The events in tick order while `_ordered`, else in tick order up to the first one that broke it. */
+  private _events: MidiEvent[] = [];
+  private _ordered: boolean = true;
+  /** How far back from the tail an event added out of order is placed at once. */
+  private static readonly NearTail: number = 32;
+
+  public get FirstEvent(): MidiEvent | null {
+    this.EnsureOrder();
+    return this._events.length > 0 ? this._events[0] : null;
+  }
+
+  public get LastEvent(): MidiEvent | null {
+    this.EnsureOrder();
+    return this._events.length > 0 ? this._events[this._events.length - 1] : null;
+  }
 
   public AddEvent(e: MidiEvent): void {
     e.Track = this;
-    e.NextEvent = null;
-    e.PreviousEvent = null;
-    const first = this.FirstEvent;
-    const last = this.LastEvent;
-    if (first === null || last === null) {
-      this.FirstEvent = e;
-      this.LastEvent = e;
+    const events = this._events;
+    if (!this._ordered) {
+      // The links are rebuilt by the sort that the next read makes.
+      events.push(e);
       return;
     }
-    // Events come mostly in tick order: appending and prepending are the cheap common cases.
-    if (last.Tick <= e.Tick) {
-      this.InsertAfter(last, e);
+    // Find the place after every event of a tick <= the new one, looking back from the tail only a few
+    // events: a chord or a note that outlasts the next beats needs a few steps, anything further back
+    // is left to the sort.
+    const count = events.length;
+    const stop = Math.max(0, count - MidiTrack.NearTail);
+    let i = count;
+    while (i > stop && events[i - 1].Tick > e.Tick) {
+      i--;
+    }
+    if (i > 0 && events[i - 1].Tick > e.Tick) {
+      events.push(e);
+      this._ordered = false;
       return;
     }
-    if (first.Tick > e.Tick) {
-      this.InsertBefore(first, e);
-      return;
-    }
-    // A run of events inside the list (a beat vibrato sampled before the beat's note-offs) goes right
-    // after the one inserted before it; without this each of them would walk the run again.
-    const previous = this._lastInserted;
-    if (
-      previous !== null &&
-      previous.Track === this &&
-      previous.Tick <= e.Tick &&
-      previous.NextEvent !== null &&
-      previous.NextEvent.Tick > e.Tick
-    ) {
-      this.InsertAfter(previous, e);
-      return;
-    }
-    // Search from the end nearer in ticks; both searches end after every event of a tick <= the new one.
-    if (e.Tick - first.Tick < last.Tick - e.Tick) {
-      let current = first;
-      while (current.NextEvent !== null && current.NextEvent.Tick <= e.Tick) {
-        current = current.NextEvent;
-      }
-      this.InsertAfter(current, e);
+    const previous = i > 0 ? events[i - 1] : null;
+    const next = i < count ? events[i] : null;
+    if (next === null) {
+      events.push(e);
     } else {
-      let current = last;
-      while (current.PreviousEvent !== null && current.PreviousEvent.Tick > e.Tick) {
-        current = current.PreviousEvent;
-      }
-      this.InsertBefore(current, e);
+      events.splice(i, 0, e);
     }
+    if (previous !== null) {
+      previous.Link(i > 1 ? events[i - 2] : null, e);
+    }
+    if (next !== null) {
+      next.Link(e, i + 2 < events.length ? events[i + 2] : null);
+    }
+    e.Link(previous, next);
   }
 
-  private InsertAfter(anchor: MidiEvent, e: MidiEvent): void {
-    this._lastInserted = e;
-    e.PreviousEvent = anchor;
-    e.NextEvent = anchor.NextEvent;
-    if (anchor.NextEvent !== null) {
-      anchor.NextEvent.PreviousEvent = e;
-    } else {
-      this.LastEvent = e;
+  /** Puts the events in tick order and links them, if an event was added out of order since the last read. */
+  public EnsureOrder(): void {
+    if (this._ordered) {
+      return;
     }
-    anchor.NextEvent = e;
-  }
-
-  private InsertBefore(anchor: MidiEvent, e: MidiEvent): void {
-    this._lastInserted = e;
-    e.NextEvent = anchor;
-    e.PreviousEvent = anchor.PreviousEvent;
-    if (anchor.PreviousEvent !== null) {
-      anchor.PreviousEvent.NextEvent = e;
-    } else {
-      this.FirstEvent = e;
+    const events = this._events;
+    // Array sort is stable: events of equal tick keep their order of addition.
+    events.sort((a, b) => a.Tick - b.Tick);
+    const last = events.length - 1;
+    for (let i = 0; i <= last; i++) {
+      events[i].Link(i > 0 ? events[i - 1] : null, i < last ? events[i + 1] : null);
     }
-    anchor.PreviousEvent = e;
+    this._ordered = true;
   }
 
   /** Writes the "MTrk" chunk. No End-of-Track event is added here; the caller ends the track if it wants one. */
   public WriteTo(s: ByteBuffer): void {
+    this.EnsureOrder();
     const data = ByteBuffer.Empty();
-    let e = this.FirstEvent;
-    while (e !== null) {
+    for (const e of this._events) {
       e.WriteTo(data);
-      e = e.NextEvent;
     }
     s.Write([0x4d, 0x54, 0x72, 0x6b], 0, 4);
     const l = data.Length;

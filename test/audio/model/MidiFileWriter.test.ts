@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MidiFileGenerator } from '../../../src/audio/generator/MidiFileGenerator';
 import { MidiEvent } from '../../../src/audio/model/MidiEvent';
 import { MidiFile } from '../../../src/audio/model/MidiFile';
 import { MidiMessage } from '../../../src/audio/model/MidiMessage';
 import { MidiTrack } from '../../../src/audio/model/MidiTrack';
 import { ByteBuffer } from '../../../src/io/ByteBuffer';
+import { beat, buildScore, note } from '../../helpers/ScoreBuilder';
 import { bytesOf, hex, readWithMidiFile } from '../midiTestHelpers';
 
 function message(...bytes: number[]): MidiMessage {
@@ -67,6 +69,94 @@ describe('MidiTrack.AddEvent', () => {
       .map(({ tick, i }) => `${tick}:${i}`);
     expect(forward).toEqual(expected);
     expect(backward).toEqual(expected);
+  });
+});
+
+describe('MidiTrack order between additions and reads', () => {
+  it('shows every read the events in order, whether each was placed near the tail or left for later', () => {
+    const track = new MidiTrack();
+    const added: number[] = [];
+    const add = (tick: number): void => {
+      track.AddEvent(new MidiEvent(tick, message(0x90, added.length & 0x7f, added.length >> 7)));
+      added.push(tick);
+    };
+    const tag = (e: MidiEvent): string => `${e.Tick}:${e.Message.Data[1] + (e.Message.Data[2] << 7)}`;
+    const expected = (): string[] =>
+      added
+        .map((tick, i) => ({ tick, i }))
+        .sort((a, b) => a.tick - b.tick || a.i - b.i)
+        .map(({ tick, i }) => `${tick}:${i}`);
+    const read = (): void => {
+      const forward: string[] = [];
+      const backward: string[] = [];
+      for (let e = track.FirstEvent; e !== null; e = e.NextEvent) forward.push(tag(e));
+      for (let e = track.LastEvent; e !== null; e = e.PreviousEvent) backward.unshift(tag(e));
+      expect(forward).toEqual(expected());
+      expect(backward).toEqual(forward);
+    };
+    // Rising ticks with steps back of a few events and of many, equal ticks among them, read now and then.
+    let seed = 7;
+    for (let i = 0; i < 600; i++) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      const back = seed % 25 === 0 ? 400 : seed % 3 === 0 ? 3 : 0;
+      add(Math.max(0, 4 * i - back - (seed % 4)));
+      if (i % 7 === 6) read();
+    }
+    // An event held from an earlier read sees its new neighbours once events go in before and after it.
+    const held = track.FirstEvent!.NextEvent!;
+    add(0);
+    add(10_000);
+    expect(held.PreviousEvent!.NextEvent).toBe(held);
+    expect(track.LastEvent!.Tick).toBe(10_000);
+    read();
+  });
+});
+
+describe('MIDI of notes that sound together', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /**
+   * Generates the MIDI of one beat of `count` bent notes and counts how often the tracks read an
+   * event's tick: every note's events start again at the beat's tick, among the events of the notes
+   * before it.
+   */
+  function tickReadsOfChord(count: number): { events: number; reads: number } {
+    const bent = note(0, 1, {
+      bend: [
+        [0, 0],
+        [60, 4],
+      ],
+    });
+    const score = buildScore({ tracks: [{ bars: [[beat(4, ...Array.from({ length: count }, () => bent))]] }] });
+    let reads = 0;
+    let events = 0;
+    const addEvent = MidiTrack.prototype.AddEvent;
+    vi.spyOn(MidiTrack.prototype, 'AddEvent').mockImplementation(function (this: MidiTrack, e: MidiEvent) {
+      let tick = e.Tick;
+      Object.defineProperty(e, 'Tick', {
+        get: () => {
+          reads++;
+          return tick;
+        },
+        set: (value: number) => {
+          tick = value;
+        },
+      });
+      events++;
+      addEvent.call(this, e);
+    });
+    bytesOf(MidiFileGenerator.GenerateMidiFile(score, true));
+    return { events, reads };
+  }
+
+  it('reads the tick of each event about log2(n) times, as one sort would', () => {
+    // A chord of 100 bent notes makes some 1,400 events; placing each one by a walk through the list
+    // reads ticks half a million times. One stable sort compares each event about log2(n) times.
+    const { events, reads } = tickReadsOfChord(100);
+    expect(events).toBeGreaterThan(100 * 14);
+    expect(reads).toBeLessThan(events * (4 + 2 * Math.log2(events)));
   });
 });
 

@@ -434,6 +434,31 @@ export const bombs: Bomb[] = [
     ...viewerRoad,
   },
   {
+    name: 'gpx-copied-text',
+    what: 'GPX: a free text of the longest length a text may have, on 160 beats in each of 625 bars; the viewer road',
+    reader: 'loader',
+    bytes: () => {
+      const bars = Array.from({ length: 625 }, (_, i) => i);
+      return repeatedGpx([
+        gpifHead +
+          '<MasterBars>' +
+          bars.map((i) => `<MasterBar><Time>4/4</Time><Bars>${i}</Bars></MasterBar>`).join('') +
+          '</MasterBars><Bars>' +
+          bars.map((i) => `<Bar id="${i}"><Voices>${i}</Voices></Bar>`).join('') +
+          '</Bars><Voices>',
+        ...bars.flatMap((i): Array<string | [string, number]> => [
+          `<Voice id="${i}"><Beats>`,
+          ['0 ', 159],
+          '0</Beats></Voice>',
+        ]),
+        '</Voices><Beats><Beat id="0"><Rhythm ref="0"/><Notes>0</Notes><FreeText>',
+        ['x', 4096],
+        '</FreeText></Beat></Beats>' + gpifNote + gpifRhythms + '</GPIF>',
+      ]);
+    },
+    ...viewerRoad,
+  },
+  {
     name: 'gpx-long-chord-name',
     what: 'GPX: a chord named with 1 MiB, on a beat listed 1,000 times by its voice; the viewer road',
     reader: 'loader',

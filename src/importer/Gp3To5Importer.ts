@@ -107,6 +107,7 @@ export class Gp3To5Importer extends ScoreImporter {
     this.ReadMasterBars();
     this.ReadTracks();
     this.ReadBars();
+    this._budget.CheckDrawnTexts(this._score);
     this._score.Finish();
     return this._score;
   }

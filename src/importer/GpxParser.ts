@@ -1278,6 +1278,7 @@ export class GpxParser {
         masterBar.TempoAutomation = automation;
       }
     }
+    this._budget.CheckDrawnTexts(score);
   }
 
   /**

@@ -117,6 +117,7 @@ export class MusicXml2Importer extends ScoreImporter {
     this._score.Tempo = 120;
     this.ParseDom(document);
     this.CompleteStructure();
+    this._budget.CheckDrawnTexts(this._score);
     this._score.Finish();
     return this._score;
   }

@@ -119,6 +119,7 @@ export class VelmarkImporter extends ScoreImporter {
       this._lexingFirstSymbol = false;
       this.CheckIsMarkup();
       this.Score();
+      this._budget.CheckDrawnTexts(this._score);
       this._score.Finish();
       return this._score;
     } catch (e) {

@@ -325,6 +325,7 @@ export class JsonConverter {
       });
     });
 
+    budget.CheckDrawnTexts(score);
     try {
       score.Finish();
     } catch (e) {

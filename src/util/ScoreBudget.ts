@@ -1,3 +1,4 @@
+import type { Score } from '../model/Score';
 import { Std } from './Std';
 
 /**
@@ -127,6 +128,13 @@ export class ScoreBudget {
   public static readonly MaxBeatsPerBar: number = 160;
   /** Characters of one text of a score: a title, a name, a beat's free text, a chord or section name. */
   public static readonly MaxTextLength: number = 4096;
+  /**
+   * Characters of the texts drawn at the beats and bars of a score together (beat texts, the chord name
+   * at every beat of a chord, section markers and texts), every copy counted. A text read once can be
+   * copied onto every beat by an id list or a multiplier, and each copy is drawn; real songs draw some
+   * fifty characters, a song with a chord name at every beat some thousands.
+   */
+  public static readonly MaxDrawnTextLength: number = 250_000;
   /** Bars of all tracks together that one render may draw (bars to draw times tracks to draw). */
   public static readonly MaxDrawnBars: number = 18_000;
 
@@ -175,5 +183,38 @@ export class ScoreBudget {
   /** The text of a refusal of a text that is too long. */
   public static DescribeText(): string {
     return `a text longer than the ${ScoreBudget.MaxTextLength} characters a text may hold`;
+  }
+
+  /**
+   * Refuses a built score whose texts drawn at its beats and bars hold more characters together than a
+   * score may draw. Counted once the score is built, since the copies share the text that was read.
+   */
+  public CheckDrawnTexts(score: Score): void {
+    let length = 0;
+    const add = (text: string | null | undefined): void => {
+      length += typeof text === 'string' ? text.length : 0;
+    };
+    for (const masterBar of score.MasterBars) {
+      add(masterBar.Section?.Marker);
+      add(masterBar.Section?.Text);
+    }
+    for (const track of score.Tracks) {
+      for (const bar of track.Bars) {
+        for (const voice of bar.Voices) {
+          for (const beat of voice.Beats) {
+            add(beat.Text);
+            add(beat.Chord?.Name);
+          }
+        }
+      }
+      if (length > ScoreBudget.MaxDrawnTextLength) {
+        break;
+      }
+    }
+    if (length > ScoreBudget.MaxDrawnTextLength) {
+      throw this._refuse(
+        `more characters of text at its beats and bars than the ${ScoreBudget.MaxDrawnTextLength} a score may draw`,
+      );
+    }
   }
 }

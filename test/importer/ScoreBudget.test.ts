@@ -537,6 +537,37 @@ describe('a text longer than a score may hold', () => {
   });
 });
 
+describe('texts copied onto many beats', () => {
+  const { MaxDrawnTextLength } = ScoreBudget;
+  const text = 'x'.repeat(MaxTextLength);
+  // just enough copies of a text of the longest length to pass what a score may draw, and one fewer
+  const over = Math.floor(MaxDrawnTextLength / MaxTextLength) + 1;
+  const freeText = (copies: number) =>
+    gpif({
+      voices: voiceListing('0', copies),
+      beats: `<Beat id="0"><Rhythm ref="0"/><Notes>0</Notes><FreeText>${text}</FreeText></Beat>`,
+    });
+  const chordName = (copies: number) =>
+    gpif({
+      tracks: tunedTrack(6).replace(
+        '</Properties>',
+        `<Property name="DiagramCollection"><Items><Item id="0" name="${text}"/></Items></Property></Properties>`,
+      ),
+      voices: voiceListing('0', copies),
+      beats: '<Beat id="0"><Rhythm ref="0"/><Chord>0</Chord><Notes>0</Notes></Beat>',
+    });
+
+  it.each([
+    ['a beat’s free text', freeText],
+    ['the chord name of a beat', chordName],
+  ])('are refused when %s, listed by an id list, draws more than a score may', (_name, document) => {
+    const e = refusal(() => gpx(document(over)));
+    expect(e).toBeInstanceOf(GpxFormatException);
+    expect(e.message).toContain(`${MaxDrawnTextLength} a score may draw`);
+    expect(gpx(document(over - 1)).Tracks[0].Bars[0].Voices[0].Beats).toHaveLength(over - 1);
+  });
+});
+
 describe('XML score documents of more elements than the budget', () => {
   it('are refused from their text, before a tree is built', () => {
     // A few kilobytes of GPX unpack to a document of empty elements one past the bound (the root is one).

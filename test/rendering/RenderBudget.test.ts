@@ -80,4 +80,17 @@ describe('what one render may draw', () => {
       expect(bar.widest()).toBeLessThan(32767);
     },
   );
+
+  it('ends a horizontal surface before a bar that would take it wider than a browser paints', () => {
+    const staves = PageStaveIds.slice();
+    staves.splice(staves.indexOf('tab'), 0, 'score');
+    // ten such bars would otherwise share one surface of some 190,000 px
+    const bars = draw(loadVelmark(Array(10).fill(`0.1.1*${MaxBeatsPerBar}`).join(' | ')), 'horizontal', {
+      scale: 1,
+      staves,
+    });
+    expect(bars.error).toBeNull();
+    expect(bars.events.filter((e) => e === 'partial').length).toBeGreaterThan(1);
+    expect(bars.widest()).toBeLessThan(32767);
+  });
 });

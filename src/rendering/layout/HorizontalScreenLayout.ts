@@ -1,3 +1,4 @@
+import { Settings } from '../../config/Settings';
 import { TextAlign } from '../../platform/model/TextAlign';
 import type { BarRendererBase } from '../BarRendererBase';
 import { RenderFinishedEventArgs } from '../RenderFinishedEventArgs';
@@ -67,6 +68,15 @@ export class HorizontalScreenLayout extends ScoreLayout {
         previous.MasterBars.push(masterBar);
         previous.Width += width;
       } else {
+        // A surface wider than a browser paints would show nothing: one that this bar would take past
+        // that ends before it, whatever the count per surface (the right padding may follow the last).
+        const lead = partials.length === 0 ? group.X + group.AccoladeSpacing : 0;
+        const limit = Settings.MaxWidth - HorizontalScreenLayout.PagePadding[2];
+        if (current.MasterBars.length > 0 && current.Width + width + lead > limit) {
+          current.Width += lead;
+          partials.push(current);
+          current = new HorizontalScreenLayoutPartialInfo();
+        }
         current.MasterBars.push(masterBar);
         current.Width += width;
         if (current.MasterBars.length >= countPerPartial) {

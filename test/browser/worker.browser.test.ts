@@ -7,10 +7,12 @@ import { Settings } from '../../src/config/Settings';
 import { ScoreLoader } from '../../src/importer/ScoreLoader';
 import { ScoreRenderer } from '../../src/rendering/ScoreRenderer';
 import {
+  asPageSerializes,
   chromiumPath,
   launchChromium,
   makeTempDir,
   newPhoneContext,
+  openWorkerExample,
   serveDirectory,
   type StaticServer,
 } from '../helpers/browser';
@@ -327,33 +329,14 @@ describe.skipIf(chromium === null)('the viewer with a real background worker in 
 
   it("runs the README's example page as written on a phone: the worker draws the first track as wide as the element", async () => {
     const context = await newPhoneContext(browser);
-    const page = await context.newPage();
-    const messages: string[] = [];
-    page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`));
-    page.on('pageerror', (e) => messages.push(`pageerror: ${String(e)}`));
-    await page.goto(server.url + 'readme.html');
-    await page.waitForFunction(() => document.getElementById('score')!.getAttribute('class') === '', null, {
-      timeout: 30000,
-    });
-    const { drawn, width } = await page.evaluate(() => ({
-      drawn: Array.from(document.querySelectorAll('#score svg.sorvantaSurfaceSvg'), (e) =>
-        new XMLSerializer().serializeToString(e),
-      ),
-      width: document.getElementById('score')!.clientWidth,
-    }));
+    const { page, drawn, width, messages } = await openWorkerExample(context, server.url + 'readme.html');
     // the phone's width less the body's margins, far from the default page of 950
     expect(width).toBe(360 - 2 * 8);
     const expected = drawnHere(Gp5, [0], { width });
     expect(drawn.length).toBe(expected.length);
     expect(drawn[0]).toMatch(new RegExp(`^<svg [^>]*width="${width}px"`));
     // each surface the worker drew, as the page shows it, is the surface this thread draws
-    const parsed = await page.evaluate(
-      (texts) =>
-        texts.map((t) =>
-          new XMLSerializer().serializeToString(new DOMParser().parseFromString(t, 'image/svg+xml').documentElement),
-        ),
-      expected,
-    );
+    const parsed = await asPageSerializes(page, expected);
     expect(drawn).toEqual(parsed);
     expect(messages).toEqual(['log: drawn']);
     await context.close();

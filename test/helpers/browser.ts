@@ -24,7 +24,7 @@ import type { AddressInfo } from 'node:net';
 import { delimiter, dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Flags for a quiet, self-contained headless run (playwright adds --no-sandbox itself). */
 export const CHROMIUM_ARGS: readonly string[] = [
@@ -142,4 +142,45 @@ export function screenshotPath(name: string): string {
   const dir = join(TestOutputDir, 'screenshots');
   mkdirSync(dir, { recursive: true });
   return join(dir, name);
+}
+
+/** What the README's worker example drew once its element "score" had no work left under way. */
+export interface WorkerExampleResult {
+  page: Page;
+  /** The SVG surfaces in the element, as the page serializes them. */
+  drawn: string[];
+  /** The element's width in the page. */
+  width: number;
+  /** What the page logged, as "type: text", and its uncaught errors. */
+  messages: string[];
+}
+
+/** Opens the README's worker example at `url` in a new page of `context` and waits for its drawing. */
+export async function openWorkerExample(context: BrowserContext, url: string): Promise<WorkerExampleResult> {
+  const page = await context.newPage();
+  const messages: string[] = [];
+  page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => messages.push(`pageerror: ${String(e)}`));
+  await page.goto(url);
+  await page.waitForFunction(() => document.getElementById('score')!.getAttribute('class') === '', null, {
+    timeout: 30000,
+  });
+  const { drawn, width } = await page.evaluate(() => ({
+    drawn: Array.from(document.querySelectorAll('#score svg.sorvantaSurfaceSvg'), (e) =>
+      new XMLSerializer().serializeToString(e),
+    ),
+    width: document.getElementById('score')!.clientWidth,
+  }));
+  return { page, drawn, width, messages };
+}
+
+/** SVG texts as the page's own parser and serializer give them back, to compare with what a page shows. */
+export function asPageSerializes(page: Page, texts: string[]): Promise<string[]> {
+  return page.evaluate(
+    (list) =>
+      list.map((t) =>
+        new XMLSerializer().serializeToString(new DOMParser().parseFromString(t, 'image/svg+xml').documentElement),
+      ),
+    texts,
+  );
 }

@@ -24,7 +24,15 @@ import { join, relative } from 'node:path';
 import { DOMParser } from '@xmldom/xmldom';
 import { parseMidi } from 'midi-file';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath, launchChromium, newPhoneContext, screenshotPath, serveDirectory } from '../helpers/browser';
+import {
+  asPageSerializes,
+  chromiumPath,
+  launchChromium,
+  newPhoneContext,
+  openWorkerExample,
+  screenshotPath,
+  serveDirectory,
+} from '../helpers/browser';
 import { expectRowScrollsAlone, expectStackedSurfaces, shownSurfaces } from '../helpers/surfaceStack';
 import { buildLibrary } from '../../scripts/build';
 import { ByteBuffer } from '../../src/io/ByteBuffer';
@@ -516,33 +524,11 @@ describe('the packed package, installed outside the repository', () => {
       const browser = await launchChromium();
       try {
         const context = await newPhoneContext(browser);
-        const page = await context.newPage();
-        const messages: string[] = [];
-        page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`));
-        page.on('pageerror', (e) => messages.push(`pageerror: ${String(e)}`));
-        await page.goto(server.url + 'index.html');
-        await page.waitForFunction(() => document.getElementById('score')!.getAttribute('class') === '', null, {
-          timeout: 30000,
-        });
-        const { drawn, width } = await page.evaluate(() => ({
-          drawn: Array.from(document.querySelectorAll('#score svg.sorvantaSurfaceSvg'), (e) =>
-            new XMLSerializer().serializeToString(e),
-          ),
-          width: document.getElementById('score')!.clientWidth,
-        }));
+        const { page, drawn, width, messages } = await openWorkerExample(context, server.url + 'index.html');
         expect(width).toBeLessThan(360);
         const expected = svgsOf(load(join(web, 'song.gp5')), 0, (s) => (s.Width = width));
         // what the packed scripts drew in the worker is what this repository's sources draw at that width
-        const parsed = await page.evaluate(
-          (texts) =>
-            texts.map((t) =>
-              new XMLSerializer().serializeToString(
-                // the page's own parser: the function runs in the page
-                new window.DOMParser().parseFromString(t, 'image/svg+xml').documentElement,
-              ),
-            ),
-          expected,
-        );
+        const parsed = await asPageSerializes(page, expected);
         expect(drawn).toEqual(parsed);
         expect(drawn[0]).toMatch(new RegExp(`^<svg [^>]*width="${width}px"`));
         expect(messages).toEqual(['log: drawn']);

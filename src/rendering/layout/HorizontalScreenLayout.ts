@@ -56,7 +56,17 @@ export class HorizontalScreenLayout extends ScoreLayout {
     const countPerPartial = LayoutSetting.GetInt(settings, 'countPerPartial', 10);
     const partials: HorizontalScreenLayoutPartialInfo[] = [];
     let current = new HorizontalScreenLayoutPartialInfo();
+    // The first surface also holds what stands before the first bar (the padding and the accolade).
+    const close = (): void => {
+      if (partials.length === 0) {
+        current.Width += group.X + group.AccoladeSpacing;
+      }
+      partials.push(current);
+      current = new HorizontalScreenLayoutPartialInfo();
+    };
     const tracks = this.Renderer.Tracks ?? [];
+    // A surface wider than a browser paints would show nothing (the right padding may follow the last).
+    const limit = Settings.MaxWidth - HorizontalScreenLayout.PagePadding[2];
 
     for (let i = startIndex; i <= endIndex; i++) {
       const result = group.AddBars(tracks, i);
@@ -68,31 +78,20 @@ export class HorizontalScreenLayout extends ScoreLayout {
         previous.MasterBars.push(masterBar);
         previous.Width += width;
       } else {
-        // A surface wider than a browser paints would show nothing: one that this bar would take past
-        // that ends before it, whatever the count per surface (the right padding may follow the last).
+        // a surface that this bar would take past the limit ends before it, whatever the count per surface
         const lead = partials.length === 0 ? group.X + group.AccoladeSpacing : 0;
-        const limit = Settings.MaxWidth - HorizontalScreenLayout.PagePadding[2];
         if (current.MasterBars.length > 0 && current.Width + width + lead > limit) {
-          current.Width += lead;
-          partials.push(current);
-          current = new HorizontalScreenLayoutPartialInfo();
+          close();
         }
         current.MasterBars.push(masterBar);
         current.Width += width;
         if (current.MasterBars.length >= countPerPartial) {
-          if (partials.length === 0) {
-            current.Width += group.X + group.AccoladeSpacing;
-          }
-          partials.push(current);
-          current = new HorizontalScreenLayoutPartialInfo();
+          close();
         }
       }
     }
     if (current.MasterBars.length > 0) {
-      if (partials.length === 0) {
-        current.Width += group.X + group.AccoladeSpacing;
-      }
-      partials.push(current);
+      close();
     }
 
     group.FinalizeGroup(this);

@@ -710,12 +710,7 @@ export class GpxParser {
           // the most that a beat of any track may hold; the beat's own track bounds it again once known
           this._notesOfBeat.set(
             id,
-            GpxParser.BoundIdList(
-              this.GetValue(c),
-              Math.max(ScoreBudget.MaxStrings, ScoreBudget.MaxNotesPerBeat),
-              'notes',
-              'one beat',
-            ),
+            GpxParser.BoundIdList(this.GetValue(c), ScoreBudget.MaxNotesOfAnyBeat, 'notes', 'one beat'),
           );
           break;
         case 'Rhythm':

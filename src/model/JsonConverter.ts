@@ -390,12 +390,6 @@ export class JsonConverter {
     return point;
   }
 
-  /**
-   * Any reader's beat may hold this many notes: one per string of the longest tuning, or as many as a
-   * drum kit's beat or a MusicXML chord, whose notes lie on no string of the file's.
-   */
-  private static readonly MaxNotesPerBeat: number = Math.max(ScoreBudget.MaxStrings, ScoreBudget.MaxNotesPerBeat);
-
   private static BeatFromJson(value: unknown, where: string, budget: ScoreBudget): Beat {
     const L = getLevels();
     const map = expectObject(value, where);
@@ -408,7 +402,8 @@ export class JsonConverter {
       beat.WhammyBarPoints.push(JsonConverter.BendPointFromJson(p, `${where}, whammy-bar point ${i}`));
     });
     const notes = expectList(map, 'Notes', where);
-    budget.CheckNotesOfBeat(notes.length, JsonConverter.MaxNotesPerBeat);
+    // the tree carries any reader's scores: a beat holds as many notes as a beat of any track may
+    budget.CheckNotesOfBeat(notes.length, ScoreBudget.MaxNotesOfAnyBeat);
     notes.forEach((noteValue, ni) => {
       const noteWhere = `${where}, note ${ni}`;
       const noteMap = expectObject(noteValue, noteWhere);

@@ -56,7 +56,7 @@ export class ScoreBudget {
 
   /** The text that a refusal carries: which count, and its bound. */
   public static Describe(what: string, max: number): string {
-    return `more ${what} than the ${max} a score may hold`;
+    return ScoreBudget.DescribeFor(what, max, 'a score');
   }
 
   /** Refuses a score of `count` master bars when that is more than it may hold. */
@@ -121,6 +121,8 @@ export class ScoreBudget {
    * chord, whose six strings the reader assumes; elsewhere a beat holds at most one note per string.
    */
   public static readonly MaxNotesPerBeat: number = 16;
+  /** Notes that a beat of any track may hold: one per string of the longest tuning, or a drum kit's. */
+  public static readonly MaxNotesOfAnyBeat: number = Math.max(ScoreBudget.MaxStrings, ScoreBudget.MaxNotesPerBeat);
   /**
    * Beats of one voice of one bar, grace beats included. At zoom 1 a bar of this many of the widest
    * beats (whole notes, some 121 px each) is about 19,400 px wide, inside the 32,767 px a browser paints.

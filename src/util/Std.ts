@@ -425,11 +425,6 @@ export class Std {
     return new XmlDocumentWrapper(document);
   }
 
-  /** Whether the elements of an XML text nest deeper than `max` (see `XmlBoundPassed`). */
-  public static XmlDepthExceeds(xml: string, max: number): boolean {
-    return Std.XmlBoundPassed(xml, max, Infinity, Infinity) === 'depth';
-  }
-
   /**
    * Scans an XML text for what its tree would hold, from the tags alone, before any parser builds the
    * tree: so that a document of a million nested or sibling elements costs one quick pass and not the

@@ -46,9 +46,12 @@ function scannedNodes(xml: string): number {
 }
 
 /** The depth the scan finds: the least bound it does not call exceeded. */
+/** Whether the scan finds the elements nested deeper than `max`, no other bound given. */
+const depthPassed = (xml: string, max: number): boolean => Std.XmlBoundPassed(xml, max, Infinity, Infinity) === 'depth';
+
 function scannedDepth(xml: string): number {
   let max = 0;
-  while (Std.XmlDepthExceeds(xml, max)) max++;
+  while (depthPassed(xml, max)) max++;
   return max;
 }
 
@@ -78,7 +81,7 @@ const element: fc.Memo<string> = fc.memo((n) =>
     }),
 );
 
-describe('Std.XmlDepthExceeds', () => {
+describe('Std.XmlBoundPassed: the depth', () => {
   it('finds the depth of the tree the parser builds, from the text alone', () => {
     fc.assert(
       fc.property(
@@ -108,8 +111,8 @@ describe('Std.XmlDepthExceeds', () => {
 
   it('stops at the first element past the bound, however deep the rest goes', () => {
     const deep = '<a>'.repeat(1_000_000);
-    expect(Std.XmlDepthExceeds(deep, 64)).toBe(true);
-    expect(Std.XmlDepthExceeds('<a>'.repeat(64) + '</a>'.repeat(64), 64)).toBe(false);
+    expect(depthPassed(deep, 64)).toBe(true);
+    expect(depthPassed('<a>'.repeat(64) + '</a>'.repeat(64), 64)).toBe(false);
   });
 });
 
@@ -183,7 +186,7 @@ describe('Std.XmlBoundPassed', () => {
     ];
     for (const xml of cases) {
       expect(treeDepth(xml)).toBe(6);
-      expect(Std.XmlDepthExceeds(xml, 5)).toBe(true);
+      expect(depthPassed(xml, 5)).toBe(true);
     }
   });
 
